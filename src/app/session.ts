@@ -1,0 +1,39 @@
+import { getStorageSync } from '@/shell'
+
+export interface SessionUser {
+  id: number
+  token: string
+  nickname: string
+  avatar: string
+  mobile: string
+  username: string
+  is_manage: number
+  wx_openid: string
+  wx_nickname: string
+  wx_avatar: string
+  show_privacy: number
+  show_perrec: number
+  [key: string]: unknown
+}
+
+/** Logged in while storage holds both a token and a user record. */
+export function isLoggedIn(): boolean {
+  return !!getStorageSync('token') && !!getStorageSync('userInfo')
+}
+
+export function sessionUser(): SessionUser | null {
+  const u = getStorageSync<SessionUser>('userInfo')
+  return u && typeof u === 'object' ? u : null
+}
+
+export interface ServerConfig {
+  code: number
+  msg?: string
+  data?: { overreview?: number | string; [key: string]: unknown }
+}
+
+/** Review mode: the stored configuration reply says code 1 and overreview 1. */
+export function isReviewMode(cfg: unknown = getStorageSync('config')): boolean {
+  const c = cfg as ServerConfig | ''
+  return !!c && Number(c.code) === 1 && Number(c.data?.overreview) === 1
+}

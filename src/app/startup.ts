@@ -1,0 +1,194 @@
+// Launch and foreground handling of the application object.
+import {
+  $emit,
+  $on,
+  getNetworkType,
+  getPlatform,
+  getStorageSync,
+  lockOrientation,
+  navigateTo,
+  onNetworkStatusChange,
+  quitApp,
+  reLaunch,
+  restartApp,
+  setAppBadge,
+  setStorageSync,
+  showModal,
+  showToast,
+} from '@/shell'
+import { Home } from '@/model/Home'
+import { ENTRY_ROUTE } from '@/pages'
+import { jpush, type NotificationEvent } from '@/plugins/jpush'
+import { checkForUpdate } from '@/plugins/app-update'
+import { isLoggedIn, sessionUser, type SessionUser } from './session'
+import { chatLogin, openConversation } from './chat'
+
+export const CHAT_ROUTE = '/VeskKit/components/VeskChat/index'
+
+export async function getNetworkOk(): Promise<boolean> {
+  const { networkType } = await getNetworkType()
+  return networkType !== 'none'
+}
+
+export interface ConfigLoopDeps {
+  getNetworkOk: () => Promise<boolean>
+  getConfig: () => Promise<unknown>
+  store: (reply: unknown) => void
+  giveUp: () => void
+  interval?: number
+}
+
+/**
+ * Every 500 ms a tick checks the network and, with one, fetches and stores the
+ * server configuration and stops. Each completed tick counts; once more than 10
+ * have completed the loop gives up. A tick whose request fails does not count.
+ */
+export function startConfigLoop(deps: ConfigLoopDeps): { stop: () => void; finished: () => number } {
+  let finished = 0
+  let timer: ReturnType<typeof setInterval> | null = setInterval(tick, deps.interval ?? 500)
+  const stop = () => {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  let gaveUp = false
+  async function tick(): Promise<void> {
+    try {
+      if (await deps.getNetworkOk()) {
+        const reply = await deps.getConfig()
+        deps.store(reply)
+        stop()
+      }
+    } catch {
+      return
+    }
+    finished += 1
+    if (finished > 10 && !gaveUp) {
+      gaveUp = true
+      stop()
+      deps.giveUp()
+    }
+  }
+  return { stop, finished: () => finished }
+}
+
+export function makeConversationID(payload: { conversationID?: string; groupID?: string; userID?: string } | null | undefined): string {
+  if (!payload) return ''
+  if (payload.conversationID) return String(payload.conversationID)
+  if (payload.groupID) return 'GROUP' + payload.groupID
+  if (payload.userID) return 'C2C' + payload.userID
+  return ''
+}
+
+/** Only a one-to-one or group conversation id of plain characters may be opened from a push. */
+export function isValidConversationID(id: string): boolean {
+  return /^(C2C|GROUP)[A-Za-z0-9_@#.-]{1,64}$/.test(id)
+}
+
+export function badgeCount(): number {
+  const n = Number(getStorageSync('desktopBadgeNum'))
+  return Number.isFinite(n) ? n : 0
+}
+
+export function setBadge(count: number): void {
+  void setAppBadge(count, '', '您有' + count + '条未读消息')
+}
+
+export function loginSuccess(user: SessionUser | null): void {
+  if (user?.id !== undefined) jpush.setAlias({ alias: 'CIGAR_U' + user.id, sequence: 1 })
+}
+
+export function handleNotification(event: NotificationEvent): void {
+  if (event.notificationEventType === 'notificationArrived') {
+    const n = badgeCount() + 1
+    setStorageSync('desktopBadgeNum', n)
+    setBadge(n)
+  } else if (event.notificationEventType === 'notificationOpened') {
+    const n = badgeCount() - 1
+    setStorageSync('desktopBadgeNum', n)
+    setBadge(n)
+    const id = makeConversationID(event.extras)
+    if (id && isValidConversationID(id)) {
+      void navigateTo(CHAT_ROUTE).catch(() => {})
+      openConversation(id)
+    } else if (id) {
+      console.warn('[push] refused a notification naming an unknown conversation form')
+    }
+  }
+}
+
+export function openNotificationSettings(): void {
+  jpush.openNotificationSettings()
+}
+
+async function noticMsgTool(): Promise<void> {
+  const r = await showModal({
+    title: '通知权限开启提醒',
+    content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+    showCancel: false,
+    confirmText: '去设置',
+  })
+  if (r.confirm) openNotificationSettings()
+}
+
+export function getNotificationEnabled(): void {
+  if (getPlatform() === 'ios') {
+    jpush.requestNotificationAuthorization(({ status }) => {
+      if (status < 2) void noticMsgTool()
+    })
+  } else {
+    jpush.isNotificationEnabled(({ code }) => {
+      if (code === 0) void noticMsgTool()
+    })
+  }
+}
+
+export function checknetwork(): void {
+  onNetworkStatusChange(async ({ isConnected }) => {
+    if (isConnected) {
+      showToast({ title: '当前设备网络已恢复', duration: 2000 })
+      void reLaunch(ENTRY_ROUTE)
+    } else {
+      const r = await showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定' })
+      if (r.confirm) void reLaunch(ENTRY_ROUTE)
+      else quitApp()
+    }
+  })
+}
+
+export const appState = { pushConnected: false }
+
+export function onLaunch(): void {
+  void lockOrientation('portrait-primary')
+  checkForUpdate()
+  checknetwork()
+  jpush.initJPushService()
+  jpush.setLoggerEnable(true)
+  if (isLoggedIn()) loginSuccess(sessionUser())
+  getNotificationEnabled()
+  jpush.addConnectEventListener(({ connectEnable }) => {
+    $emit('connectStatusChange', connectEnable)
+  })
+  jpush.addNotificationListener(handleNotification)
+  $on('connectStatusChange', (connected) => {
+    appState.pushConnected = !!connected
+  })
+  $on('loginSuccess', (user) => loginSuccess(user as SessionUser))
+  startConfigLoop({
+    getNetworkOk,
+    getConfig: () => Home.getConfig(),
+    store: (reply) => setStorageSync('config', reply),
+    giveUp: async () => {
+      const r = await showModal({ title: '提示', content: '系统检测到您的网络存在问题，请允许访问网络并点击确定重启应用' })
+      if (r.confirm) restartApp()
+    },
+  })
+}
+
+export function onShow(): void {
+  setStorageSync('intMessage', 0)
+  setBadge(badgeCount())
+  if (isLoggedIn()) {
+    const user = sessionUser()
+    if (user) chatLogin(user)
+  }
+}

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_COMPRESS?: string
+  readonly VITE_HEADER_COMPRESS_RULE?: string
+  readonly VITE_COMMUNITY_COMPRESS_RULE?: string
+  readonly VITE_CHAT_SDK_APP_ID?: string
+  readonly VITE_CHAT_SECRET_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

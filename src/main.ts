@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import './styles/global.css'
+import App from './App.vue'
+import { initChat } from './app/chat'
+import { pageLoaders, routes, ENTRY_ROUTE } from './pages'
+import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash } from './shell/navigation'
+import { onBackButton, quitApp } from './shell/device'
+
+// The chat client and kit are ready before any screen exists.
+initChat()
+
+configureNavigation({ routes, loaders: pageLoaders, entry: ENTRY_ROUTE, onQuit: quitApp })
+onBackButton(goBackOrQuit)
+
+createApp(App).mount('#app')
+
+const first = routeFromHash()
+reLaunch(first ?? ENTRY_ROUTE)
+  .catch(() => reLaunch(ENTRY_ROUTE))
+  .catch((err) => console.error('[start] the entry page failed to open', err))
+  .finally(bindHistory)

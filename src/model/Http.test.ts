@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeFetch } from '@/test/fetch'
+import * as shell from '@/shell'
+import { Http, encodeForm } from './Http'
+
+vi.mock('@/shell/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/shell/navigation')>()),
+  navigateTo: vi.fn(async () => {}),
+}))
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('form encoding', () => {
+  it.each([
+    [{ a: true, b: false }, 'a=true&b=false'],
+    [{ a: null, b: 'x' }, 'a=&b=x'],
+    [{ a: undefined, b: 1 }, 'b=1'],
+    [{ q: '雪茄 & 火' }, 'q=%E9%9B%AA%E8%8C%84%20%26%20%E7%81%AB'],
+    [{}, ''],
+  ])('%j → %s', (data, text) => {
+    expect(encodeForm(data as Record<string, unknown>)).toBe(text)
+  })
+})
+
+describe('token rules', () => {
+  it('request never sends a token, and GET fields go into the address', async () => {
+    localStorage.setItem('token', JSON.stringify('T1'))
+    const { sent } = fakeFetch()
+    await Http.request({ url: '/api/index/getSelect', data: { a: 1 } })
+    expect(sent[0].url).toMatch(/\/api\/index\/getSelect\?a=1$/)
+    expect(sent[0].headers.token).toBeUndefined()
+  })
+
+  it('send adds the token header only when one is stored, never a field', async () => {
+    const { sent } = fakeFetch()
+    await Http.send({ url: '/api/x', data: { a: 1 } })
+    localStorage.setItem('token', JSON.stringify('T1'))
+    await Http.send({ url: '/api/x', data: { a: 1 } })
+    expect(sent.map((r) => [r.method, r.headers.token, r.body])).toEqual([
+      ['POST', undefined, 'a=1'],
+      ['POST', 'T1', 'a=1'],
+    ])
+    expect(sent[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('tSend POST sends the token as header and field; GET as the header only', async () => {
+    localStorage.setItem('token', JSON.stringify('T1'))
+    const { sent } = fakeFetch()
+    await Http.tSend({ url: '/api/x', method: 'POST', data: { a: 1 } })
+    await Http.tSend({ url: '/api/y', data: { a: 1 } })
+    expect(sent[0].body).toBe('a=1&token=T1')
+    expect(sent[0].headers.token).toBe('T1')
+    expect(sent[1].method).toBe('GET')
+    expect(sent[1].url).toMatch(/\/api\/y\?a=1$/)
+    expect(sent[1].url).not.toContain('T1')
+    expect(sent[1].headers.token).toBe('T1')
+  })
+
+  it('tSend without a token sends nothing, gives false and opens the login page after 1000 ms', async () => {
+    const toast = vi.spyOn(shell, 'showToast')
+    const { sent } = fakeFetch()
+    const nav = await import('@/shell/navigation')
+    expect(await Http.tSend({ url: '/api/x' })).toBe(false)
+    expect(sent).toHaveLength(0)
+    expect(toast).toHaveBeenCalledWith({ title: '需要登录账号', icon: 'none' })
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it.each([401, '401'])('tSend treats code %j as an expired login and keeps the session', async (code) => {
+    localStorage.setItem('token', JSON.stringify('T1'))
+    localStorage.setItem('userInfo', JSON.stringify({ id: 1 }))
+    const toast = vi.spyOn(shell, 'showToast')
+    fakeFetch(() => ({ code, msg: '登录已过期' }))
+    expect(await Http.tSend({ url: '/api/x', method: 'POST' })).toBe(false)
+    expect(toast).toHaveBeenCalledWith({ title: '登录已过期', icon: 'none' })
+    expect(localStorage.getItem('token')).toBe('"T1"')
+  })
+
+  it('send hands back a 401 reply like any other', async () => {
+    fakeFetch(() => ({ code: 401, msg: 'x' }))
+    expect(await Http.send({ url: '/api/x' })).toEqual({ code: 401, msg: 'x' })
+  })
+})
+
+describe('replies and failures', () => {
+  it('a body that is not JSON comes back as text', async () => {
+    fakeFetch(() => '<html>oops</html>')
+    expect(await Http.request({ url: '/api/x' })).toBe('<html>oops</html>')
+  })
+
+  it('a transport failure rejects', async () => {
+    fakeFetch(() => new TypeError('Failed to fetch'))
+    await expect(Http.send({ url: '/api/x' })).rejects.toMatchObject({ errMsg: expect.stringContaining('Failed to fetch') })
+  })
+
+  it('upload without a token sends nothing and gives nothing', async () => {
+    const { sent } = fakeFetch()
+    expect(await Http.upload({ url: '/api/common/upload', file: new Blob(['x']) })).toBeUndefined()
+    expect(sent).toHaveLength(0)
+  })
+
+  it('upload settles with the reply text, and rejects on a transport failure', async () => {
+    localStorage.setItem('token', JSON.stringify('T1'))
+    const { fn } = fakeFetch(() => ({ code: 1, data: { url: '/u/a.png', fullurl: 'http://h/u/a.png' } }))
+    const res = await Http.upload({ url: '/api/common/upload', file: new File(['x'], 'a.png', { type: 'image/png' }), data: { k: 'v' } })
+    expect(JSON.parse(res!.data).data.url).toBe('/u/a.png')
+    const init = fn.mock.calls[0][1] as RequestInit
+    expect((init.body as FormData).get('k')).toBe('v')
+    expect((init.body as FormData).get('file')).toBeInstanceOf(Blob)
+    fakeFetch(() => new TypeError('offline'))
+    await expect(Http.upload({ url: '/api/common/upload', file: new Blob(['x']) })).rejects.toBeTruthy()
+  })
+})

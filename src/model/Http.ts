@@ -1,0 +1,138 @@
+// The app's one client for its own server.
+import qs from 'qs'
+import { apiUrl } from '@/config'
+import { getStorageSync, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
+
+export interface ApiReply<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+  errorCode?: number
+  [key: string]: unknown
+}
+
+export interface RequestRecord {
+  url: string
+  data?: Record<string, unknown>
+  method?: string
+}
+
+export interface UploadRecord {
+  url: string
+  /** A chosen file, or its address. */
+  file: string | Blob
+  data?: Record<string, unknown>
+}
+
+export interface UploadReply {
+  code: number
+  msg: string
+  data: { url: string; fullurl: string }
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+export const LOGIN_ROUTE = '/pages/login/login'
+
+/** Turns a callback-style platform operation into one that returns a promise. */
+export function promisic<O extends object, R>(
+  operation: (options: O & { success?: (r: R) => void; fail?: (e: unknown) => void }) => void,
+): (options: O) => Promise<R> {
+  return (options) =>
+    new Promise<R>((resolve, reject) => {
+      operation({ ...options, success: resolve, fail: reject })
+    })
+}
+
+/** Form encoding: true/false as words, null as an empty value, undefined left out. */
+export function encodeForm(data: Record<string, unknown> = {}): string {
+  return qs.stringify(data, { strictNullHandling: false, skipNulls: false })
+}
+
+function token(): string {
+  const t = getStorageSync('token')
+  return typeof t === 'string' ? t : t ? String(t) : ''
+}
+
+function sendToLogin(message: string): void {
+  showToast({ title: message, icon: 'none' })
+  setTimeout(() => void navigateTo(LOGIN_ROUTE).catch(() => {}), 1000)
+}
+
+const platformRequestP = promisic<Parameters<typeof platformRequest>[0], RequestResult>(platformRequest)
+
+async function raw(record: RequestRecord, method: string, headers: Record<string, string>): Promise<unknown> {
+  const res = await platformRequestP({
+    url: apiUrl(record.url),
+    method,
+    body: encodeForm(record.data),
+    header: { 'Content-Type': FORM, ...headers },
+  })
+  return res.data
+}
+
+function isUnauthorised(reply: unknown): reply is ApiReply {
+  const code = (reply as ApiReply | null)?.code
+  return code === 401 || code === '401'
+}
+
+export class Http {
+  /** No token, ever. */
+  static async request<T = ApiReply>(record: RequestRecord): Promise<T> {
+    return (await raw(record, record.method ?? 'GET', {})) as T
+  }
+
+  /**
+   * Needs a login: gives false (and opens the login page) without a token or on code 401.
+   * The token travels as the header, and as a field too except on GET, where fields land in
+   * the address and the token must not.
+   */
+  static async tSend<T = ApiReply>(record: RequestRecord): Promise<T | false> {
+    const t = token()
+    if (!t) {
+      sendToLogin('需要登录账号')
+      return false
+    }
+    const method = (record.method ?? 'GET').toUpperCase()
+    record.data = record.data ?? {}
+    if (method !== 'GET') record.data.token = t
+    const reply = await raw(record, method, { token: t })
+    if (isUnauthorised(reply)) {
+      sendToLogin(String(reply.msg ?? ''))
+      return false
+    }
+    return reply as T
+  }
+
+  /** The token as a header when one is stored; the reply is returned whatever its code. */
+  static async send<T = ApiReply>(record: RequestRecord): Promise<T> {
+    const t = token()
+    return (await raw(record, record.method ?? 'POST', t ? { token: t } : {})) as T
+  }
+
+  /** Multipart upload of one file as "file"; the reply body stays text in `data`. */
+  static async upload(record: UploadRecord): Promise<UploadResult | undefined> {
+    const t = token()
+    if (!t) {
+      sendToLogin('需要登录账号')
+      return undefined
+    }
+    return promisic<Parameters<typeof uploadFile>[0], UploadResult>(uploadFile)({
+      url: apiUrl(record.url),
+      filePath: record.file,
+      name: 'file',
+      formData: record.data,
+      header: { token: t },
+    })
+  }
+}
+
+/** Parses the text of an upload reply; null when it is not the expected JSON. */
+export function parseUploadReply(result: UploadResult | undefined): UploadReply | null {
+  if (!result) return null
+  try {
+    const reply = JSON.parse(result.data) as UploadReply
+    return reply && typeof reply === 'object' ? reply : null
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,77 @@
+// Stand-in for the native push plug-in "JG-JPush". In the browser there is no
+// push service: it "connects" at start, keeps the alias, and lets a test (or a
+// developer in the console, as window.__jpush) deliver notifications.
+
+export interface NotificationEvent {
+  notificationEventType: 'notificationArrived' | 'notificationOpened'
+  extras?: Record<string, string>
+  title?: string
+  content?: string
+}
+
+type ConnectListener = (r: { connectEnable: boolean }) => void
+type NotificationListener = (r: NotificationEvent) => void
+
+class JPushStandIn {
+  private connectListeners: ConnectListener[] = []
+  private notificationListeners: NotificationListener[] = []
+  private started = false
+  private logging = false
+  alias = ''
+  /** What the system reports for notification permission in this stand-in. */
+  notificationsEnabled = true
+
+  initJPushService(): void {
+    this.started = true
+    setTimeout(() => this.setConnected(true), 0)
+  }
+
+  setLoggerEnable(on: boolean): void {
+    this.logging = on
+  }
+
+  setAlias(options: { alias: string; sequence: number }): void {
+    this.alias = options.alias
+    this.log('alias', options.alias, options.sequence)
+  }
+
+  addConnectEventListener(fn: ConnectListener): void {
+    this.connectListeners.push(fn)
+  }
+
+  addNotificationListener(fn: NotificationListener): void {
+    this.notificationListeners.push(fn)
+  }
+
+  requestNotificationAuthorization(fn: (r: { status: number }) => void): void {
+    fn({ status: this.notificationsEnabled ? 2 : 1 })
+  }
+
+  isNotificationEnabled(fn: (r: { code: number }) => void): void {
+    fn({ code: this.notificationsEnabled ? 1 : 0 })
+  }
+
+  /** Opens the system's notification settings of the app; the browser has none. */
+  openNotificationSettings(): void {
+    this.log('open notification settings')
+  }
+
+  // --- for tests and development -------------------------------------------
+
+  setConnected(connectEnable: boolean): void {
+    if (!this.started) return
+    for (const fn of this.connectListeners) fn({ connectEnable })
+  }
+
+  deliver(event: NotificationEvent): void {
+    for (const fn of this.notificationListeners) fn(event)
+  }
+
+  private log(...args: unknown[]): void {
+    if (this.logging) console.info('[jpush]', ...args)
+  }
+}
+
+export const jpush = new JPushStandIn()
+
+if (typeof window !== 'undefined') (window as unknown as { __jpush: JPushStandIn }).__jpush = jpush

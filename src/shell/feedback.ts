@@ -1,0 +1,101 @@
+// Toast, modal, loading indicator and action sheet over Vant's function-style controls.
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** The default is the success mark; "none" is text-only. */
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+let current: { kind: 'toast' | 'loading'; instance: ToastWrapperInstance } | null = null
+
+/** The last toast or loading text shown, for tests and the development log. */
+export const lastToast = { title: '', icon: '' as ToastIcon | '' }
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  const icon = o.icon ?? 'success'
+  lastToast.title = o.title
+  lastToast.icon = icon
+  const duration = o.duration ?? 1500
+  const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'lanye-toast' }
+  let instance: ToastWrapperInstance
+  if (icon === 'loading') instance = showLoadingToast({ ...base, loadingType: 'spinner' })
+  else if (icon === 'none') instance = vantToast({ ...base, type: 'text' })
+  else instance = vantToast({ ...base, type: icon === 'error' ? 'fail' : 'success' })
+  current = { kind: 'toast', instance }
+}
+
+export function hideToast(): void {
+  if (current?.kind === 'toast') closeToast()
+  current = null
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  lastToast.title = options.title ?? ''
+  lastToast.icon = 'loading'
+  const instance = showLoadingToast({
+    message: options.title ?? '',
+    duration: 0,
+    forbidClick: !!options.mask,
+    overlay: !!options.mask,
+    overlayStyle: { background: 'transparent' },
+    loadingType: 'spinner',
+    className: 'lanye-toast',
+  })
+  current = { kind: 'loading', instance }
+}
+
+/** Closes the loading indicator; a toast shown after it stays. */
+export function hideLoading(): void {
+  if (current?.kind === 'loading') {
+    closeToast()
+    current = null
+  }
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title,
+      message: options.content,
+      showCancelButton: options.showCancel !== false,
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: '#52250c',
+      className: 'lanye-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetResult {
+  tapIndex: number
+}
+
+/** Resolves with the chosen row; rejects when the sheet is dismissed. */
+export async function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<ActionSheetResult> {
+  const { openActionSheet } = await import('./action-sheet')
+  return openActionSheet(options.itemList, options.itemColor)
+}

@@ -1,0 +1,19 @@
+// The app shell: the only way pages reach the platform.
+export * from './storage'
+export * from './events'
+export * from './feedback'
+export * from './device'
+export * from './net'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  currentPage,
+  parseUrl,
+  resolvePath,
+  type RouteDef,
+  type PageEntry,
+} from './navigation'
+export * from './page'

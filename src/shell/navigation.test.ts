@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import ShellRoot from './ShellRoot.vue'
+import { configureNavigation, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack } from './navigation'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePage } from './page'
+
+const log: string[] = []
+
+enableAutoUnmount(afterEach)
+
+/** A small page that logs its lifecycle and keeps a counter, to see it stays alive. */
+function testPage(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      const page = usePage()
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => {
+        log.push(`${name}:refresh`)
+        stopPullDownRefresh(page)
+      })
+      return () => h('button', { class: name, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const routes = [
+  { path: '/pages/home/a', pullDown: true },
+  { path: '/pages/home/b' },
+  { path: '/pages/community/c', pullDown: false },
+]
+const loaders = Object.fromEntries(routes.map((r) => [r.path, async () => ({ default: testPage(r.path.split('/').pop()!) })]))
+
+async function shell() {
+  const wrapper = mount(ShellRoot, { attachTo: document.body })
+  await reLaunch('/pages/home/a')
+  await flushPromises()
+  log.length = 0
+  return wrapper
+}
+
+beforeEach(() => {
+  while (stack.length) stack.pop()
+  configureNavigation({ routes, loaders, entry: '/pages/home/a' })
+  log.length = 0
+  document.body.innerHTML = ''
+})
+
+describe('navigation stack', () => {
+  it('opening on top keeps the page below alive and hidden; back destroys the top and shows it again', async () => {
+    const w = await shell()
+    await w.find('button.a').trigger('click')
+    await navigateTo('/pages/home/b?id=7&name=雪茄')
+    await flushPromises()
+    expect(stack.map((p) => p.path)).toEqual(['/pages/home/a', '/pages/home/b'])
+    expect(w.find('[data-route="/pages/home/a"]').classes()).not.toContain('active')
+    expect(w.find('button.a').text()).toBe('a 1')
+    navigateBack()
+    await flushPromises()
+    expect(w.find('button.b').exists()).toBe(false)
+    expect(w.find('button.a').text()).toBe('a 1')
+    expect(log).toEqual(['a:hide', 'b:load:{"id":"7","name":"雪茄"}', 'b:show', 'b:unload', 'a:show'])
+  })
+
+  it('relaunch leaves one page; redirect replaces the top', async () => {
+    const w = await shell()
+    await navigateTo('/pages/home/b')
+    await redirectTo('/pages/community/c')
+    await flushPromises()
+    expect(stack.map((p) => p.path)).toEqual(['/pages/home/a', '/pages/community/c'])
+    await reLaunch('/pages/home/b')
+    await flushPromises()
+    expect(stack.map((p) => p.path)).toEqual(['/pages/home/b'])
+    expect(w.findAll('.page-frame')).toHaveLength(1)
+    expect(log).toContain('a:unload')
+    expect(log).toContain('c:unload')
+  })
+
+  it('back on the last page does nothing', async () => {
+    await shell()
+    navigateBack()
+    expect(stack).toHaveLength(1)
+  })
+
+  it('refuses a route with no page, with a warning, and nothing breaks', async () => {
+    await shell()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(navigateTo('/pages/nowhere/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(warn).toHaveBeenCalled()
+    expect(stack.map((p) => p.path)).toEqual(['/pages/home/a'])
+  })
+
+  it.each([
+    ['../community/c', '/pages/home/a', '/pages/community/c'],
+    ['b', '/pages/home/a', '/pages/home/b'],
+    ['./b', '/pages/home/a', '/pages/home/b'],
+    ['/pages/home/b', '/pages/community/c', '/pages/home/b'],
+  ])('resolves %s from %s to %s', (to, from, path) => {
+    expect(resolvePath(to, from)).toBe(path)
+  })
+
+  it('opens relative routes from the current page', async () => {
+    await shell()
+    await navigateTo('../community/c')
+    expect(stack.at(-1)!.path).toBe('/pages/community/c')
+  })
+})
+
+describe('pull-down refresh', () => {
+  async function pullDown(w: Awaited<ReturnType<typeof shell>>) {
+    const scroller = w.find('.page-frame.active .page-scroller')
+    const touch = (y: number) => ({ touches: [{ clientY: y }] })
+    await scroller.trigger('touchstart', touch(0))
+    await scroller.trigger('touchmove', touch(200))
+    await scroller.trigger('touchend')
+    await flushPromises()
+  }
+
+  it('fires only where the route enables it', async () => {
+    const w = await shell()
+    await pullDown(w)
+    expect(log).toEqual(['a:refresh'])
+    for (const path of ['/pages/home/b', '/pages/community/c']) {
+      await navigateTo(path)
+      await flushPromises()
+      await pullDown(w)
+    }
+    expect(log.filter((l) => l.endsWith(':refresh'))).toEqual(['a:refresh'])
+  })
+
+  it('a short pull does not refresh', async () => {
+    const w = await shell()
+    const scroller = w.find('.page-scroller')
+    await scroller.trigger('touchstart', { touches: [{ clientY: 0 }] })
+    await scroller.trigger('touchmove', { touches: [{ clientY: 40 }] })
+    await scroller.trigger('touchend')
+    expect(log).toEqual([])
+  })
+})
