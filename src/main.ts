@@ -5,6 +5,7 @@ import { initChat } from './app/chat'
 import { pageLoaders, routes, ENTRY_ROUTE } from './pages'
 import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash } from './shell/navigation'
 import { onBackButton, quitApp } from './shell/device'
+import { jpush } from './plugins/jpush'
 
 // The chat client and kit are ready before any screen exists.
 initChat()
@@ -12,7 +13,9 @@ initChat()
 configureNavigation({ routes, loaders: pageLoaders, entry: ENTRY_ROUTE, onQuit: quitApp })
 onBackButton(goBackOrQuit)
 
-createApp(App).mount('#app')
+const app = createApp(App)
+app.config.globalProperties.$jpush = jpush
+app.mount('#app')
 
 const first = routeFromHash()
 reLaunch(first ?? ENTRY_ROUTE)

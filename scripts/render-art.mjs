@@ -1,0 +1,24 @@
+// Renders the app's drawn pictures, art/<name>.svg, to public/static/<name>.png.
+// Usage: node scripts/render-art.mjs [name ...]   (all when none given)
+import { chromium } from '@playwright/test'
+import { readFileSync, readdirSync, mkdirSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+
+const names = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : readdirSync('art').filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4))
+
+const executablePath = process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+mkdirSync('public/static', { recursive: true })
+for (const name of names) {
+  const svg = readFileSync(`art/${name}.svg`, 'utf8')
+  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 128)
+  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 128)
+  const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: 2 })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  await page.locator('svg').first().screenshot({ path: `public/static/${name}.png`, omitBackground: true })
+  await page.close()
+  console.log(`public/static/${name}.png`)
+}
+await browser.close()
