@@ -1,0 +1,73 @@
+// The client handle that the app creates once per application id. Which user
+// it is logged in as is kept here, out of reach of the app: only the login
+// hub starts and ends a session, after the service side accepted the login.
+
+import { ChatError, ChatErrorCode, invalidParameters } from './errors'
+import { setLogLevel as setLevel } from './logger'
+import { internalStore, StoreName } from './store'
+
+export interface ChatClientOptions {
+  SDKAppID: number
+}
+
+const instances = new Map<number, ChatClient>()
+const sessions = new WeakMap<ChatClient, string>()
+let latest: ChatClient | null = null
+
+export class ChatClient {
+  readonly SDKAppID: number
+
+  private constructor(SDKAppID: number) {
+    this.SDKAppID = SDKAppID
+  }
+
+  /** The client of an application; creating it again hands out the same client. */
+  static create(options: ChatClientOptions): ChatClient {
+    const SDKAppID = options?.SDKAppID
+    if (typeof SDKAppID !== 'number' || !Number.isSafeInteger(SDKAppID) || SDKAppID <= 0) {
+      throw invalidParameters('SDKAppID')
+    }
+    let client = instances.get(SDKAppID)
+    if (!client) instances.set(SDKAppID, (client = new ChatClient(SDKAppID)))
+    latest = client
+    return client
+  }
+
+  /** 0 debug, 1 info, 2 warnings, 3 and 4 errors only. */
+  setLogLevel(level: number): void {
+    setLevel(level)
+  }
+
+  /** The logged-in user id, empty while logged out. */
+  getLoginUser(): string {
+    return sessions.get(this) ?? ''
+  }
+
+  isReady(): boolean {
+    return sessions.has(this)
+  }
+
+  /** Unread messages over all conversations; 0 while logged out. */
+  getTotalUnreadMessageCount(): number {
+    return this.isReady() ? internalStore.getData(StoreName.CONV, 'totalUnreadCount') : 0
+  }
+}
+
+/** The client the app created last, if any. */
+export function currentClient(): ChatClient | null {
+  return latest
+}
+
+export function startSession(client: ChatClient, userID: string): void {
+  sessions.set(client, userID)
+}
+
+export function endSession(client: ChatClient): void {
+  sessions.delete(client)
+}
+
+export function requireSession(client: ChatClient | null | undefined, userID: string): asserts client is ChatClient {
+  if (!client || sessions.get(client) !== userID) {
+    throw new ChatError(ChatErrorCode.NOT_LOGGED_IN, '未登录聊天服务')
+  }
+}

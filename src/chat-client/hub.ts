@@ -1,0 +1,179 @@
+// The login hub: the one door in and out of the chat service.
+//
+// A login is checked by the service side (the user signature) before anything
+// changes, so a refused login leaves the session and the store as they were.
+// Logins and logouts run one at a time in call order: the foreground login
+// and the me tab's login may overlap, and a logout that follows a login must
+// find it finished.
+
+import { currentClient, ChatClient, endSession, startSession } from './client'
+import { ChatError, ChatErrorCode, invalidParameters } from './errors'
+import { chatEngine, type ChatEngine } from './engine'
+import { log } from './logger'
+import { isValidUserID, verifyUserSig } from './usersig'
+
+export const LoginEvent = { LOGIN_STATE: 'LOGIN_STATE' } as const
+export const LoginState = { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out' } as const
+export type LoginStateValue = (typeof LoginState)[keyof typeof LoginState]
+
+export interface LoginOptions {
+  SDKAppID: number
+  userID: string
+  userSig: string
+  useUploadPlugin?: boolean
+  useProfanityFilterPlugin?: boolean
+  /** The view framework's name and version, e.g. "vue3.5.13". */
+  framework?: string
+}
+
+export interface LoginContext {
+  chat: ChatClient
+  SDKAppID: number
+  userID: string
+  userSig: string
+  useUploadPlugin: boolean
+  useProfanityFilterPlugin: boolean
+  framework: string
+}
+
+export interface LoginResult {
+  userID: string
+  /** True when the same user was logged in already. */
+  repeatLogin: boolean
+}
+
+/** A listener in the kit's form: told the event and its key. */
+export interface HubListener {
+  onNotifyEvent(event: string, key: string): void
+}
+
+type StateListener = (state: LoginStateValue) => void
+
+export class ChatHub {
+  private context: LoginContext | null = null
+  private readonly listeners = new Set<StateListener>()
+  private readonly relays = new Map<HubListener, StateListener>()
+  private queue: Promise<unknown> = Promise.resolve()
+
+  constructor(private readonly engine: ChatEngine = chatEngine) {}
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op)
+    this.queue = run.catch(() => {})
+    return run
+  }
+
+  /**
+   * Logs in to the chat service. Rejects with a `ChatError` (`code`,
+   * `message`, `msg`) when the options are incomplete, the application id is
+   * not the client's, or the signature does not hold for this user and
+   * application.
+   */
+  login(options: LoginOptions): Promise<LoginResult> {
+    return this.serial(async () => {
+      const { SDKAppID, userID, userSig } = options ?? ({} as Partial<LoginOptions>)
+      if (typeof SDKAppID !== 'number' || !Number.isSafeInteger(SDKAppID) || SDKAppID <= 0) throw invalidParameters('SDKAppID')
+      if (!isValidUserID(userID)) throw invalidParameters('userID')
+      if (typeof userSig !== 'string' || userSig === '') throw invalidParameters('userSig')
+      const chat = currentClient() ?? ChatClient.create({ SDKAppID })
+      if (chat.SDKAppID !== SDKAppID) {
+        throw new ChatError(ChatErrorCode.INVALID_PARAMETERS, '应用ID与聊天客户端不一致')
+      }
+      await verifyUserSig(userSig, SDKAppID, userID)
+
+      const previous = this.context
+      const repeatLogin = previous !== null && previous.chat === chat && previous.userID === userID
+      if (previous && !repeatLogin) await this.endCurrent()
+
+      startSession(chat, userID)
+      const context: LoginContext = {
+        chat,
+        SDKAppID,
+        userID,
+        userSig,
+        useUploadPlugin: options.useUploadPlugin === true,
+        useProfanityFilterPlugin: options.useProfanityFilterPlugin === true,
+        framework: typeof options.framework === 'string' ? options.framework : '',
+      }
+      this.context = context
+      try {
+        await this.engine.login(context)
+      } catch (err) {
+        this.context = null
+        endSession(chat)
+        throw err
+      }
+      log.info(repeatLogin ? 'logged in again' : 'logged in', userID)
+      this.emit(LoginState.LOGGED_IN)
+      return { userID, repeatLogin }
+    })
+  }
+
+  /** Logs out; every store area goes back to its initial value. Logging out while logged out does nothing. */
+  logout(): Promise<void> {
+    return this.serial(async () => {
+      if (this.context) await this.endCurrent()
+    })
+  }
+
+  private async endCurrent(): Promise<void> {
+    const context = this.context
+    if (!context) return
+    this.context = null
+    endSession(context.chat)
+    await this.engine.logout()
+    log.info('logged out', context.userID)
+    this.emit(LoginState.LOGGED_OUT)
+  }
+
+  isLoggedIn(): boolean {
+    return this.context !== null
+  }
+
+  /** What the latest login handed over, for the kit's engine login; nothing while logged out. */
+  getLoginContext(): LoginContext | null {
+    return this.context ? { ...this.context } : null
+  }
+
+  /**
+   * Whether the kit shows the online status of peers (USER `displayOnlineStatus`).
+   * Ignored while logged out: a login's continuation that runs after a
+   * logout must not bring the flag back.
+   */
+  setDisplayOnlineStatus(on: boolean): void {
+    if (this.context) this.engine.setDisplayOnlineStatus(on)
+  }
+
+  /** Called with "logged-in" after every successful login (repeated ones too) and "logged-out" after a logout. */
+  onLoginStateChange(listener: StateListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** The kit's form of `onLoginStateChange`: `onNotifyEvent(LOGIN_STATE, state)`. */
+  addEventListener(event: typeof LoginEvent.LOGIN_STATE, listener: HubListener): void {
+    if (this.relays.has(listener)) return
+    const relay: StateListener = (state) => listener.onNotifyEvent(event, state)
+    this.relays.set(listener, relay)
+    this.listeners.add(relay)
+  }
+
+  removeEventListener(_event: typeof LoginEvent.LOGIN_STATE, listener: HubListener): void {
+    const relay = this.relays.get(listener)
+    if (!relay) return
+    this.relays.delete(listener)
+    this.listeners.delete(relay)
+  }
+
+  private emit(state: LoginStateValue): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state)
+      } catch (err) {
+        log.error('login state listener failed', err)
+      }
+    }
+  }
+}
+
+export const chatHub = new ChatHub()

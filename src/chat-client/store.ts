@@ -1,0 +1,291 @@
+// The observable chat state, by area and key.
+//
+// Every reader gets its own deep copy: views add fields to what they receive
+// (the conversation list marks blacklisted peers) and Vue only notices a change
+// when it is handed a new object, so nothing a reader holds may alias the
+// stored value or another reader's copy.
+
+import type {
+  ChatConversation,
+  ChatMessage,
+  ChatUserProfile,
+  UserOnlineStatus,
+} from './types'
+import { log } from './logger'
+
+export const StoreName = {
+  CONV: 'CONV',
+  CHAT: 'CHAT',
+  USER: 'USER',
+  GRP: 'GRP',
+  CUSTOM: 'CUSTOM',
+} as const
+export type StoreArea = (typeof StoreName)[keyof typeof StoreName]
+
+export interface QuoteState {
+  message?: ChatMessage | null
+  type?: 'quote'
+}
+
+export type SearchKind = 'global' | 'conversation'
+
+export interface ContactSearchGroup {
+  label: string
+  list: unknown[]
+}
+
+export interface StoreShape {
+  CONV: {
+    conversationList: ChatConversation[]
+    currentConversation: ChatConversation | null
+    /** Empty while no conversation is current. */
+    currentConversationID: string
+    totalUnreadCount: number
+  }
+  CHAT: {
+    messageList: ChatMessage[]
+    isCompleted: boolean
+    quoteMessage: QuoteState
+    messageSource: ChatMessage | null
+  }
+  USER: {
+    displayOnlineStatus: boolean
+    userStatusList: Map<string, UserOnlineStatus>
+    userBlacklist: ChatUserProfile[]
+  }
+  GRP: {
+    groupSystemNoticeList: ChatMessage[]
+    isShowCreateComponent: boolean
+    isShowManageComponent: boolean
+    isShowSelectComponent: boolean
+  }
+  CUSTOM: {
+    /** Empty while no forward is open. */
+    singleForwardMessageID: string
+    groupApplicationCount: number
+    isShowConversationHeader: boolean
+    isShowSelectFriendComponent: boolean
+    currentContactInfo: Record<string, unknown>
+    currentContactSearchingStatus: boolean
+    currentContactSearchResult: { user: ContactSearchGroup; group: ContactSearchGroup }
+    currentSearchInputValue: { value?: string; searchType?: SearchKind }
+    currentSearchMessageType: { value?: unknown; searchType?: SearchKind }
+    currentSearchMessageTime: { value?: unknown; searchType?: SearchKind }
+    currentSearchingStatus: { isSearching?: boolean; searchType?: SearchKind }
+    isShowInConversationSearch: boolean
+    messageHighlight: ChatMessage | null
+  }
+}
+
+export type StoreKey<A extends StoreArea> = keyof StoreShape[A] & string
+export type StoreValue<A extends StoreArea, K extends StoreKey<A>> = StoreShape[A][K]
+export type StoreWatchers<A extends StoreArea> = {
+  [K in StoreKey<A>]?: (value: StoreValue<A, K>) => void
+}
+
+/** Built afresh for every reset, so no initial value is ever shared. */
+function initialState(): StoreShape {
+  return {
+    CONV: {
+      conversationList: [],
+      currentConversation: null,
+      currentConversationID: '',
+      totalUnreadCount: 0,
+    },
+    CHAT: {
+      messageList: [],
+      isCompleted: false,
+      quoteMessage: {},
+      messageSource: null,
+    },
+    USER: {
+      displayOnlineStatus: false,
+      userStatusList: new Map(),
+      userBlacklist: [],
+    },
+    GRP: {
+      groupSystemNoticeList: [],
+      isShowCreateComponent: false,
+      isShowManageComponent: false,
+      isShowSelectComponent: false,
+    },
+    CUSTOM: {
+      singleForwardMessageID: '',
+      groupApplicationCount: 0,
+      isShowConversationHeader: true,
+      isShowSelectFriendComponent: false,
+      currentContactInfo: {},
+      currentContactSearchingStatus: false,
+      currentContactSearchResult: { user: { label: '', list: [] }, group: { label: '', list: [] } },
+      currentSearchInputValue: { value: '', searchType: 'global' },
+      currentSearchMessageType: {},
+      currentSearchMessageTime: {},
+      currentSearchingStatus: { isSearching: false, searchType: 'global' },
+      isShowInConversationSearch: false,
+      messageHighlight: null,
+    },
+  }
+}
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+/**
+ * Deep copy of arrays, plain objects (Vue proxies included), maps and sets.
+ * Anything else (files, dates, functions, class instances) is shared as is:
+ * those are handles, not state.
+ */
+export function copyValue<T>(value: T, seen = new WeakMap<object, unknown>()): T {
+  if (value === null || typeof value !== 'object') return value
+  const source = value as unknown as object
+  const known = seen.get(source)
+  if (known !== undefined) return known as T
+  if (Array.isArray(source)) {
+    const out: unknown[] = []
+    seen.set(source, out)
+    for (const item of source) out.push(copyValue(item, seen))
+    return out as T
+  }
+  if (source instanceof Map) {
+    const out = new Map()
+    seen.set(source, out)
+    for (const [k, v] of source) out.set(copyValue(k, seen), copyValue(v, seen))
+    return out as T
+  }
+  if (source instanceof Set) {
+    const out = new Set()
+    seen.set(source, out)
+    for (const v of source) out.add(copyValue(v, seen))
+    return out as T
+  }
+  if (!isPlainObject(source)) return value
+  const out: Record<string, unknown> = {}
+  seen.set(source, out)
+  for (const [k, v] of Object.entries(source)) out[k] = copyValue(v, seen)
+  return out as T
+}
+
+type Callback = (value: unknown) => void
+
+interface Delivery {
+  callbacks: Callback[]
+  area: string
+  key: string
+  value: unknown
+}
+
+export interface ChatStoreApi {
+  watch<A extends StoreArea>(area: A, watchers: StoreWatchers<A>): void
+  unwatch<A extends StoreArea>(area: A, watchers: StoreWatchers<A>): void
+  update<A extends StoreArea, K extends StoreKey<A>>(area: A, key: K, value: StoreValue<A, K>): void
+  getData<A extends StoreArea, K extends StoreKey<A>>(area: A, key: K): StoreValue<A, K>
+}
+
+export interface InternalStore extends ChatStoreApi {
+  /** Every area back to its initial values; every watcher hears the change. */
+  reset(): void
+}
+
+const AREAS = new Set<string>(Object.values(StoreName))
+
+function checkArea(area: string): void {
+  if (!AREAS.has(area)) throw new TypeError(`unknown chat store area "${area}"`)
+}
+
+export function createStore(): InternalStore {
+  let state = initialState() as unknown as Record<string, Record<string, unknown>>
+  const watchers = new Map<string, Set<Callback>>()
+  // Deliveries run one after another: an update made inside a callback is
+  // heard by every watcher after the value that is being delivered, so each
+  // watcher sees the values in the order they were stored.
+  const queue: Delivery[] = []
+  let draining = false
+
+  const slot = (area: string, key: string) => `${area}\u0000${key}`
+
+  function deliverOne(cb: Callback, value: unknown, area: string, key: string): void {
+    try {
+      cb(copyValue(value))
+    } catch (err) {
+      log.error(`watcher of ${area}.${key} failed`, err)
+    }
+  }
+
+  function drain(): void {
+    if (draining) return
+    draining = true
+    try {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        const live = watchers.get(slot(next.area, next.key))
+        for (const cb of next.callbacks) {
+          // A callback removed by an earlier one in this round is not called.
+          if (live?.has(cb)) deliverOne(cb, next.value, next.area, next.key)
+        }
+      }
+    } finally {
+      draining = false
+    }
+  }
+
+  function notify(area: string, key: string): void {
+    const set = watchers.get(slot(area, key))
+    if (!set || set.size === 0) return
+    queue.push({ callbacks: [...set], area, key, value: state[area][key] })
+    drain()
+  }
+
+  const store: InternalStore = {
+    watch(area, map) {
+      checkArea(area)
+      for (const [key, cb] of Object.entries(map as Record<string, Callback | undefined>)) {
+        if (typeof cb !== 'function') continue
+        const id = slot(area, key)
+        let set = watchers.get(id)
+        if (!set) watchers.set(id, (set = new Set()))
+        if (set.has(cb)) continue
+        set.add(cb)
+        queue.push({ callbacks: [cb], area, key, value: state[area][key] })
+      }
+      drain()
+    },
+
+    unwatch(area, map) {
+      checkArea(area)
+      for (const [key, cb] of Object.entries(map as Record<string, Callback | undefined>)) {
+        if (typeof cb === 'function') watchers.get(slot(area, key))?.delete(cb)
+      }
+    },
+
+    update(area, key, value) {
+      checkArea(area)
+      state[area][key] = copyValue(value)
+      notify(area, key)
+    },
+
+    getData(area, key) {
+      checkArea(area)
+      return copyValue(state[area][key]) as never
+    },
+
+    reset() {
+      state = initialState() as unknown as Record<string, Record<string, unknown>>
+      for (const area of Object.keys(state)) {
+        for (const key of Object.keys(state[area])) notify(area, key)
+      }
+    },
+  }
+  return store
+}
+
+/** The one store of the app; the engine writes it, the kit reads and writes its own keys. */
+export const internalStore = createStore()
+
+/** The face of the store that the app sees: no reset, no internals. */
+export const ChatStore: ChatStoreApi = {
+  watch: (area, map) => internalStore.watch(area, map),
+  unwatch: (area, map) => internalStore.unwatch(area, map),
+  update: (area, key, value) => internalStore.update(area, key, value),
+  getData: (area, key) => internalStore.getData(area, key),
+}

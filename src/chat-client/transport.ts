@@ -1,0 +1,107 @@
+// The wire between tabs of one browser: a BroadcastChannel that every tab of
+// the app opens under the same name. Whatever arrives on it comes from code
+// of the same origin, but it is still checked field by field before anyone
+// acts on it, since an older tab may speak an older form.
+
+import { log } from './logger'
+
+export const CHANNEL_NAME = 'lanye-chat'
+const WIRE_VERSION = 1
+
+/**
+ * `user-state`: the persisted state of that user changed in the sending tab;
+ * a tab logged in as the same user reloads it.
+ */
+export interface UserStateEnvelope {
+  kind: 'user-state'
+  SDKAppID: number
+  userID: string
+}
+
+export type Envelope = UserStateEnvelope
+
+export interface Received<E extends Envelope = Envelope> {
+  /** The sending tab. */
+  from: string
+  envelope: E
+}
+
+export interface Transport {
+  readonly tabId: string
+  post(envelope: Envelope): void
+  subscribe(listener: (message: Received) => void): () => void
+  close(): void
+}
+
+/** What the transport needs of a BroadcastChannel. */
+export interface ChannelLike {
+  postMessage(data: unknown): void
+  onmessage: ((event: MessageEvent) => void) | null
+  close(): void
+}
+
+export function parseWire(data: unknown): Received | null {
+  if (!data || typeof data !== 'object') return null
+  const wire = data as Record<string, unknown>
+  if (wire.v !== WIRE_VERSION || typeof wire.from !== 'string') return null
+  const e = wire.envelope as Record<string, unknown> | undefined
+  if (!e || typeof e !== 'object') return null
+  if (e.kind === 'user-state' && Number.isSafeInteger(e.SDKAppID) && typeof e.userID === 'string' && e.userID !== '') {
+    return { from: wire.from, envelope: { kind: 'user-state', SDKAppID: e.SDKAppID as number, userID: e.userID } }
+  }
+  return null
+}
+
+function newTabId(): string {
+  return typeof crypto !== 'undefined' && 'randomUUID' in crypto
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+}
+
+function openBroadcastChannel(name: string): ChannelLike | null {
+  if (typeof BroadcastChannel === 'undefined') return null
+  const channel = new BroadcastChannel(name)
+  // Node keeps a process alive while a channel is open; a browser tab has no such notion.
+  ;(channel as { unref?: () => void }).unref?.()
+  return channel
+}
+
+export function createTransport(name = CHANNEL_NAME, open: (name: string) => ChannelLike | null = openBroadcastChannel): Transport {
+  const tabId = newTabId()
+  const listeners = new Set<(message: Received) => void>()
+  const channel = open(name)
+  if (!channel) log.warn('no BroadcastChannel: chat state is not shared between tabs')
+
+  if (channel) {
+    channel.onmessage = (event) => {
+      const message = parseWire(event.data)
+      if (!message) {
+        log.debug('ignored a message of unknown form on', name)
+        return
+      }
+      if (message.from === tabId) return
+      for (const listener of [...listeners]) {
+        try {
+          listener(message)
+        } catch (err) {
+          log.error('transport listener failed', err)
+        }
+      }
+    }
+  }
+
+  return {
+    tabId,
+    post(envelope) {
+      channel?.postMessage({ v: WIRE_VERSION, from: tabId, envelope })
+    },
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    close() {
+      listeners.clear()
+      channel?.close()
+    },
+  }
+}

@@ -1,0 +1,111 @@
+// Records as the chat client hands them out. Everything here is plain data so
+// that the store can copy it for every reader.
+
+export const ConversationType = {
+  C2C: 'C2C',
+  GROUP: 'GROUP',
+} as const
+export type ConversationTypeValue = (typeof ConversationType)[keyof typeof ConversationType]
+
+export const MessageType = {
+  TEXT: 'text',
+  IMAGE: 'image',
+  AUDIO: 'audio',
+  VIDEO: 'video',
+  FILE: 'file',
+  FACE: 'face',
+  LOCATION: 'location',
+  CUSTOM: 'custom',
+  GROUP_TIP: 'groupTip',
+  GROUP_SYSTEM_NOTICE: 'groupSystemNotice',
+} as const
+export type MessageTypeValue = (typeof MessageType)[keyof typeof MessageType]
+
+export type MessageFlow = 'in' | 'out'
+export type MessageStatus = 'unSend' | 'success' | 'fail'
+
+export interface ChatUserProfile {
+  userID: string
+  nick?: string
+  avatar?: string
+}
+
+export interface ChatGroupProfile {
+  groupID: string
+  name?: string
+  avatar?: string
+  type?: string
+}
+
+/** What a conversation row shows of its newest message. */
+export interface ChatLastMessage {
+  /** The message's type abstract or text. */
+  messageForShow: string
+  fromAccount: string
+  /** Seconds since the epoch. */
+  lastTime: number
+  isRevoked: boolean
+}
+
+export interface ChatConversation {
+  conversationID: string
+  type: ConversationTypeValue
+  userProfile?: ChatUserProfile
+  groupProfile?: ChatGroupProfile
+  unreadCount: number
+  isPinned: boolean
+  isMuted: boolean
+  lastMessage: ChatLastMessage | null
+  /** The name a row shows: the peer's nick or id, the group's name or id. */
+  showName: string
+  /** The picture a row shows; empty when the peer or group has none. */
+  avatar: string
+  /** Set by the kit on the copies it receives. */
+  isInBlackList?: boolean
+}
+
+export interface ChatMessagePayload {
+  text?: string
+  atUserList?: string[]
+  imageInfoArray?: { url: string; width?: number; height?: number }[]
+  remoteVideoUrl?: string
+  fileUrl?: string
+  fileName?: string
+  fileSize?: number
+  description?: string
+  data?: string
+  extension?: string
+  operationType?: number
+  operatorID?: string
+  inviteeList?: string[]
+  [field: string]: unknown
+}
+
+export interface ChatMessage {
+  ID: string
+  conversationID: string
+  conversationType: ConversationTypeValue
+  type: MessageTypeValue
+  flow: MessageFlow
+  status: MessageStatus
+  isRevoked: boolean
+  isDeleted: boolean
+  hasRiskContent: boolean
+  nick: string
+  avatar: string
+  from: string
+  to: string
+  /** Seconds since the epoch. */
+  time: number
+  payload: ChatMessagePayload
+  cloudCustomData?: string
+}
+
+export interface ChatExtension {
+  icon?: string
+  text: string
+  data: { name: string; [field: string]: unknown }
+  listener?: { onClicked?: (params: unknown) => void }
+}
+
+export type UserOnlineStatus = { statusType: number; customStatus?: string }
