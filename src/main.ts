@@ -6,6 +6,7 @@ import { pageLoaders, routes, ENTRY_ROUTE } from './pages'
 import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash } from './shell/navigation'
 import { onBackButton, quitApp } from './shell/device'
 import { jpush } from './plugins/jpush'
+import { chatSettings } from './config'
 
 // The chat client and kit are ready before any screen exists.
 initChat()
@@ -15,6 +16,9 @@ onBackButton(goBackOrQuit)
 
 const app = createApp(App)
 app.config.globalProperties.$jpush = jpush
+// the signing key is not published: only the signature module reads it
+app.config.globalProperties.$chat_userID = chatSettings.chatUserID
+app.config.globalProperties.$chat_SDKAppID = chatSettings.SDKAppID
 app.mount('#app')
 
 const first = routeFromHash()
