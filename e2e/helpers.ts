@@ -1,0 +1,156 @@
+// Shared helpers of the browser tests.
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+
+export interface DemoAccount {
+  token: string
+  userinfo: { id: number; mobile: string; token: string; [key: string]: unknown }
+  mobile: string
+  password: string
+}
+
+/** A mobile number nobody else in this run has: 13 and nine random digits. */
+export function uniqueMobile(): string {
+  return '13' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
+}
+
+/** A fresh account on the demo server (`POST /__demo/user`). */
+export async function createAccount(
+  request: APIRequestContext,
+  fields: { mobile?: string; password?: string; nickname?: string; is_manage?: number } = {},
+): Promise<DemoAccount> {
+  const mobile = fields.mobile ?? uniqueMobile()
+  const password = fields.password ?? 'pass' + Math.floor(Math.random() * 1e6)
+  const res = await request.post('/__demo/user', { data: { ...fields, mobile, password } })
+  expect(res.ok()).toBe(true)
+  const body = await res.json()
+  // the reply may come wrapped in the server's envelope or bare
+  const got = body && typeof body === 'object' && 'data' in body && body.data && typeof body.data === 'object' ? body.data : body
+  expect(got.token, JSON.stringify(body)).toBeTruthy()
+  return { token: got.token, userinfo: got.userinfo, mobile, password }
+}
+
+/** Opens a route of the app the way a link would. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.goto('/#' + route)
+  await expect(page.locator(`.page-frame.active[data-route="${route.split('?')[0]}"]`)).toBeVisible()
+}
+
+/** The text of a toast now on screen. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** Collects the console warnings of a page, for routes whose page is not built yet. */
+export function collectWarnings(page: Page): string[] {
+  const warnings: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'warning') warnings.push(msg.text())
+  })
+  return warnings
+}
+
+/**
+ * The app relaunched (or opened) `route`: the address shows it, or, while that page does not
+ * exist yet, the navigation reported the missing page.
+ */
+export async function expectNavigationTo(page: Page, route: string, warnings: string[]): Promise<void> {
+  await expect
+    .poll(() => page.url().endsWith('#' + route) || warnings.some((w) => w.includes(`no page for route "${route}"`)))
+    .toBe(true)
+}
+
+/** The page on top of the navigation stack. */
+export function activePage(page: Page) {
+  return page.locator('.page-frame.active')
+}
+
+/** The route mirrored in the URL hash, e.g. "/pages/home/index2". */
+export function hashRoute(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+}
+
+/** Opens the app cold, without a route in the address, and waits for its first page. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(activePage(page)).toBeVisible()
+}
+
+/** The demo server answers review mode to a browser that carries this cookie. */
+export async function setReviewMode(context: BrowserContext, baseURL: string | undefined): Promise<void> {
+  await context.addCookies([{ name: 'demo_review', value: '1', url: baseURL ?? 'http://127.0.0.1' }])
+}
+
+/** The labels of the tab bar on the page on top, in order. */
+export function tabLabels(page: Page) {
+  return activePage(page).locator('.van-tabbar-item .van-tabbar-item__text')
+}
+
+/** The lit tab's label on the page on top. */
+export function activeTab(page: Page) {
+  return activePage(page).locator('.van-tabbar-item--active .van-tabbar-item__text')
+}
+
+/** Puts a session into the page's storage before the app starts. */
+export async function signIn(page: Page, account: Pick<DemoAccount, 'token' | 'userinfo'>, userinfo: Record<string, unknown> = {}): Promise<void> {
+  const session = { token: account.token, userInfo: { ...account.userinfo, ...userinfo } }
+  await page.addInitScript((s) => {
+    localStorage.setItem('token', JSON.stringify(s.token))
+    localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
+  }, session)
+}
+
+/** Publishes an image post as `account` through the demo server; resolves its title. */
+export async function createPost(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, title = '测试帖 ' + Math.random().toString(36).slice(2, 8)): Promise<string> {
+  const res = await request.post('/api/forum/addForum', {
+    headers: { token: account.token },
+    form: { title, content: title + '：正文', image: '/static/logo.png', type_id: 0, cate: 0, token: account.token },
+  })
+  const body = await res.json()
+  expect(Number(body.code), JSON.stringify(body)).toBe(1)
+  return title
+}
+
+/** The id of `account`'s own post with this title (through the demo server). */
+export async function ownPostId(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, title: string): Promise<number> {
+  const res = await request.post('/api/forum/getMyForumList', { headers: { token: account.token }, form: { page: 1, token: account.token } })
+  const body = await res.json()
+  const post = ((body.data ?? []) as { forum_id: number; title: string }[]).find((p) => p.title === title)
+  expect(post, JSON.stringify(body)).toBeTruthy()
+  return post!.forum_id
+}
+
+/** A real PNG of `size` × `size` pixels in one colour, made on the spot. */
+export async function makePng(size = 8, rgb: [number, number, number] = [165, 39, 51]): Promise<Buffer> {
+  const { deflateSync } = await import('node:zlib')
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())])
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}

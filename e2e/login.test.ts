@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test'
+import { collectWarnings, createAccount, expectNavigationTo, openRoute, toast, uniqueMobile } from './helpers'
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+
+function form(page: Page) {
+  const frame = page.locator('.page-frame.active')
+  return {
+    phone: frame.getByPlaceholder('请输入手机号'),
+    code: frame.getByPlaceholder('请输入验证码'),
+    password: frame.getByPlaceholder('请输入密码'),
+    username: frame.getByPlaceholder('请输入用户名'),
+    consent: frame.getByRole('checkbox'),
+    codeButton: frame.locator('.form-code-button'),
+    submit: frame.locator('.form-submit'),
+  }
+}
+
+test('password login: consent first, a wrong password refused, the right one signs in', async ({ page, request }) => {
+  const account = await createAccount(request)
+  const warnings = collectWarnings(page)
+  const logins: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/login')) logins.push(r.postData() ?? '')
+  })
+  await openRoute(page, '/pages/login/login')
+  const f = form(page)
+  await expect(page.locator('.page-frame.active .van-nav-bar__title')).toHaveText('登陆')
+
+  await f.phone.fill(account.mobile)
+  await f.password.fill('wrong1')
+  await f.submit.click()
+  await page.waitForTimeout(300)
+  expect(logins).toHaveLength(0)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(f.submit).toHaveCSS('background-color', 'rgb(236, 236, 236)')
+
+  await f.consent.click()
+  await expect(f.submit).toHaveCSS('background-color', 'rgb(165, 39, 51)')
+  await f.submit.click()
+  await expect(toast(page, '手机号或密码错误')).toBeVisible()
+  expect(JSON.parse(logins[0])).toEqual({ mobile: account.mobile, password: 'wrong1' })
+  expect(await stored(page, 'token')).toBeNull()
+  await expect(f.phone).toHaveValue(account.mobile)
+
+  await f.password.fill(account.password)
+  await f.submit.click()
+  await expect.poll(() => stored(page, 'token')).toBeTruthy()
+  const user = await stored(page, 'userInfo')
+  expect(user).toMatchObject({ mobile: account.mobile, token: await stored(page, 'token') })
+  await expectNavigationTo(page, '/pages/my/my', warnings)
+})
+
+test('a login that gets no reply says so and keeps what was typed', async ({ page }) => {
+  await page.route('**/api/user/login', (route) => route.abort('internetdisconnected'))
+  await openRoute(page, '/pages/login/login')
+  const f = form(page)
+  await f.consent.click()
+  await f.phone.fill('13812345678')
+  await f.password.fill('abc123')
+  await f.submit.click()
+  await expect(toast(page, '网络请求失败，请检查网络')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(f.phone).toHaveValue('13812345678')
+  await expect(f.password).toHaveValue('abc123')
+})
+
+test('registration with the SMS code, then a login with the new account', async ({ page }) => {
+  const warnings = collectWarnings(page)
+  const mobile = uniqueMobile()
+  await openRoute(page, '/pages/login/register')
+  const f = form(page)
+  await f.phone.fill(mobile)
+  await f.codeButton.click()
+  await expect(f.codeButton).toHaveText(/^(60|59)秒$/)
+  await f.code.fill('123456')
+  await f.password.fill('newpass1')
+  await f.submit.click()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast')).toBeHidden()
+
+  await f.consent.click()
+  await f.submit.click()
+  await expect(toast(page, '注册成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+
+  const login = form(page)
+  await login.consent.click()
+  await login.phone.fill(mobile)
+  await login.password.fill('newpass1')
+  await login.submit.click()
+  await expect.poll(() => stored(page, 'userInfo')).toMatchObject({ mobile })
+  await expectNavigationTo(page, '/pages/my/my', warnings)
+})
+
+test('password reset with the SMS code; the new password logs in', async ({ page, request }) => {
+  const account = await createAccount(request)
+  await openRoute(page, '/pages/login/forget')
+  const f = form(page)
+  await f.phone.fill(account.mobile)
+  await f.code.fill('1234')
+  await f.password.fill('reset22')
+  await f.submit.click()
+  await expect(toast(page, '请输入6位数字验证码')).toBeVisible()
+
+  await f.codeButton.click()
+  await expect(f.codeButton).toHaveText(/^(60|59)秒$/)
+  await f.code.fill('123456')
+  await f.submit.click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+
+  const login = form(page)
+  await login.consent.click()
+  await login.phone.fill(account.mobile)
+  await login.password.fill('reset22')
+  await login.submit.click()
+  await expect.poll(() => stored(page, 'token')).toBeTruthy()
+})
+
+test('review mode hides the WeChat block', async ({ page }) => {
+  await page.request.get('/__demo/review?on=1')
+  await openRoute(page, '/pages/login/login')
+  await expect.poll(() => stored(page, 'config')).toMatchObject({ data: { overreview: 1 } })
+  await expect(page.locator('.page-frame.active .form-submit')).toBeVisible()
+  await expect(page.locator('.page-frame.active .third')).toHaveCount(0)
+})
+
+test('WeChat sign-in against the demo server', async ({ page, request }) => {
+  const cfg = await (await request.post('/api/index/getConfig')).json()
+  test.skip(Number(cfg?.data?.demo) !== 1, 'the demo server does not yet mark its configuration with demo 1')
+  const warnings = collectWarnings(page)
+  await openRoute(page, '/pages/login/login')
+  await page.locator('.page-frame.active .third-icon').click()
+  await expect(page.locator('.van-dialog')).toContainText('请先同意用户协议与隐私政策')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  expect(await stored(page, 'token')).toBeNull()
+
+  await form(page).consent.click()
+  await page.locator('.page-frame.active .third-icon').click()
+  await expect.poll(() => stored(page, 'token')).toBeTruthy()
+  expect(await stored(page, 'userInfo')).toMatchObject({ wx_openid: expect.any(String) })
+  await expectNavigationTo(page, '/pages/my/my', warnings)
+})
