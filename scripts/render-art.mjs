@@ -1,17 +1,19 @@
 // Renders the app's drawn pictures, art/<name>.svg, to public/static/<name>.png.
-// Usage: node scripts/render-art.mjs [name ...]   (all when none given)
+// Usage: node scripts/render-art.mjs [name ...]   (all, subfolders included, when none given;
+// a name may have folders: images/tab/home)
 import { chromium } from '@playwright/test'
 import { readFileSync, readdirSync, mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { execSync } from 'node:child_process'
 
 const names = process.argv.slice(2).length
   ? process.argv.slice(2)
-  : readdirSync('art').filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4))
+  : readdirSync('art', { recursive: true }).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4))
 
 const executablePath = process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
-mkdirSync('public/static', { recursive: true })
 for (const name of names) {
+  mkdirSync(dirname(`public/static/${name}.png`), { recursive: true })
   const svg = readFileSync(`art/${name}.svg`, 'utf8')
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 128)
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 128)

@@ -1,0 +1,190 @@
+// The tab bar's rules: which tabs show, which one is lit, the unread badge on 我的 and its poll.
+import { reactive } from 'vue'
+import { getStorageSync, reLaunch, setStorageSync } from '@/shell'
+import { Home, type MessageCount } from '@/model/Home'
+import type { ApiReply } from '@/model/Http'
+import { isLoggedIn, isReviewMode } from '@/app/session'
+import { chatUnreadIsLive, watchTotalUnread } from '@/app/chat-unread'
+
+export interface TabEntry {
+  iconPath: string
+  /** The same picture as `iconPath`: the label's colour marks the lit tab. */
+  selectedIconPath: string
+  text: string
+  /** Badge number, shown above 0. */
+  count?: number
+  isDot?: boolean
+  customIcon: false
+  path: string
+}
+
+const ICONS = '/static/images/tab/'
+
+function tab(text: string, icon: string, path: string, counted = true): TabEntry {
+  const picture = ICONS + icon
+  const entry: TabEntry = { iconPath: picture, selectedIconPath: picture, text, customIcon: false, path }
+  if (counted) {
+    entry.count = 0
+    entry.isDot = false
+  }
+  return entry
+}
+
+const HOME = () => tab('首页', 'home.png', '/pages/home/index2')
+const FEED = () => tab('社区', 'calendar.png', '/pages/home/index')
+const WIKI = () => tab('百科', 'bookmark.png', '/pages/Wiki/Wiki', false)
+const PRODUCTS = () => tab('觅烟', 'file.png', '/pages/product/product')
+const ME = () => tab('我的', 'account.png', '/pages/my/my')
+
+export const tabbar_default: readonly TabEntry[] = [HOME(), FEED(), WIKI(), PRODUCTS(), ME()]
+export const tabbar_overview: readonly TabEntry[] = [FEED(), ME()]
+/** On screen until the configuration is known. */
+export const tabbar_initial: readonly TabEntry[] = [HOME(), ME()]
+
+export const POLL_INTERVAL = 3000
+
+/** `current` is the page's position in the five-tab list; review mode maps it onto its two tabs. */
+export function chooseTabs(config: unknown, current: number): { list: TabEntry[]; active: number } {
+  if (isReviewMode(config)) {
+    return { list: tabbar_overview.map((t) => ({ ...t })), active: current === 4 ? 1 : 0 }
+  }
+  return { list: tabbar_default.map((t) => ({ ...t })), active: current }
+}
+
+/** The 我的 entry, last in every list, carries the sum of both unread counts. */
+export function withBadge(list: readonly TabEntry[], messageCount: number, chatCount: number): TabEntry[] {
+  const total = messageCount + chatCount
+  return list.map((t, i) => (i === list.length - 1 ? { ...t, count: total } : t))
+}
+
+export interface TabbarState {
+  list: TabEntry[]
+  active: number
+  messageCount: number
+  chatCount: number
+}
+
+function asCount(value: unknown): number | undefined {
+  const n = Number(value)
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(n) ? n : undefined
+}
+
+// A token the server has refused (code 401). Asking again with it would open the login page
+// every 3000 ms, each one on top of the last while the user is typing; counting resumes once
+// another login is stored.
+let refusedToken: unknown = null
+
+function storedToken(): unknown {
+  return getStorageSync('token')
+}
+
+async function askCount(withChat: boolean): Promise<MessageCount | undefined> {
+  const token = storedToken()
+  if (!isLoggedIn() || token === refusedToken) return undefined
+  let reply: ApiReply<MessageCount> | false
+  try {
+    reply = await Home.getMessageCount(withChat)
+  } catch {
+    return undefined
+  }
+  if (reply === false) {
+    refusedToken = token
+    return undefined
+  }
+  if (!reply || Number(reply.code) !== 1 || !reply.data || typeof reply.data !== 'object') return undefined
+  return reply.data
+}
+
+// At most one message-count poll runs. Each poll only ever feeds the tab bar that started it,
+// and a tab bar goes away at the next tab switch, so an older poll only sends requests.
+let poll: ReturnType<typeof setInterval> | null = null
+
+/** Ends the running poll and forgets a refused token (each test starts from a fresh launch). */
+export function stopMessagePoll(): void {
+  if (poll !== null) clearInterval(poll)
+  poll = null
+  refusedToken = null
+}
+
+function startMessagePoll(state: TabbarState): void {
+  if (poll !== null) clearInterval(poll)
+  poll = setInterval(async () => {
+    const data = await askCount(false)
+    const n = asCount(data?.messageCount)
+    if (n !== undefined) state.messageCount = n
+  }, POLL_INTERVAL)
+}
+
+export interface Tabbar {
+  state: TabbarState
+  /** The creation steps; resolves when the configuration is settled and the counting set up. */
+  start(): Promise<void>
+  dispose(): void
+  /** The control's hook before it switches: relaunches the tapped tab's page and lets it switch nothing. */
+  beforeSwitch(index: number): false
+  /** The control's change handler. */
+  changeTab(index: number): void
+}
+
+export function createTabbar(current: number): Tabbar {
+  const state = reactive<TabbarState>({ list: tabbar_initial.map((t) => ({ ...t })), active: 0, messageCount: 0, chatCount: 0 })
+  let stopWatch: (() => void) | null = null
+  let disposed = false
+
+  function open(index: number): void {
+    const entry = state.list[index]
+    if (entry) reLaunch(entry.path).catch(() => {})
+  }
+
+  async function start(): Promise<void> {
+    let config: unknown = getStorageSync('config')
+    if (!config) {
+      try {
+        config = await Home.getConfig()
+      } catch {
+        return
+      }
+      setStorageSync('config', config)
+    }
+    if (disposed) return
+    const chosen = chooseTabs(config, current)
+    state.list = chosen.list
+    state.active = chosen.active
+
+    if (isLoggedIn()) {
+      void askCount(true).then((data) => {
+        const m = asCount(data?.messageCount)
+        const c = asCount(data?.chatCount)
+        if (m !== undefined) state.messageCount = m
+        // the server's chat figure only stands in until the chat client has its own live count,
+        // which arrives before this reply and would otherwise be overwritten
+        if (c !== undefined && !chatUnreadIsLive()) state.chatCount = c
+      })
+    }
+
+    const flag = getStorageSync('intMessage')
+    if (flag === '' || Number(flag) === 0) {
+      setStorageSync('intMessage', 1)
+      startMessagePoll(state)
+    }
+
+    stopWatch = watchTotalUnread((n) => {
+      state.chatCount = n
+    })
+  }
+
+  return {
+    state,
+    start,
+    dispose() {
+      disposed = true
+      stopWatch?.()
+      stopWatch = null
+    },
+    beforeSwitch(index) {
+      open(index)
+      return false
+    },
+    changeTab: open,
+  }
+}

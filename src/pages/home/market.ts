@@ -1,0 +1,112 @@
+// The market price table of the entry page: styles as tabs, rows per style, search, refresh.
+import { reactive } from 'vue'
+import { Home } from '@/model/Home'
+import type { ApiReply } from '@/model/Http'
+import type { MarketQuote, MarketStyle } from '@/model/catalog-types'
+import { getStorageSync, setStorageSync } from '@/shell'
+import { isReviewMode } from '@/app/session'
+
+/** The style whose prices are retail prices. */
+export const RETAIL_STYLE = '中国雪茄'
+export const FEED_ROUTE = '/pages/home/index'
+export const UP_ICON = '/static/images/up.png'
+export const DOWN_ICON = '/static/images/down.png'
+
+export function priceHeading(setTou: boolean): string {
+  return setTou ? '零售价' : '参考价格'
+}
+
+export function riseIcon(isrise: unknown): string {
+  return isrise !== '' && isrise !== null && Number(isrise) === 1 ? UP_ICON : DOWN_ICON
+}
+
+export type StyleTab = MarketStyle & { name: string }
+
+export interface MarketState {
+  list: StyleTab[]
+  select: number
+  style_id: number | string
+  /** No value until the first search. */
+  keyword: string | undefined
+  tableList: MarketQuote[]
+  /** The price column reads "零售价". */
+  setTou: boolean
+}
+
+export interface MarketDeps {
+  getSelect: () => Promise<ApiReply>
+  getList: (styleId: number | string, keyword: string | undefined) => Promise<ApiReply>
+  /** Ends the pull-down refresh animation. */
+  stopRefresh: () => void
+}
+
+const ok = (reply: ApiReply | null | undefined): reply is ApiReply => !!reply && Number(reply.code) === 1
+
+export function createMarket(deps: MarketDeps) {
+  const state = reactive<MarketState>({ list: [], select: 0, style_id: 0, keyword: undefined, tableList: [], setTou: false })
+  // a reply to an older request (quick tab changes) must not replace newer rows
+  let latest = 0
+
+  async function loadTable(): Promise<void> {
+    const ticket = ++latest
+    let reply: ApiReply
+    try {
+      reply = await deps.getList(state.style_id, state.keyword)
+    } catch (err) {
+      // no reply: the rows stay as they were, and the refresh animation must not spin on
+      deps.stopRefresh()
+      console.warn('[market] the table request failed', err)
+      return
+    }
+    deps.stopRefresh()
+    if (ticket !== latest) return
+    if (ok(reply) && Array.isArray(reply.data)) state.tableList = reply.data as MarketQuote[]
+  }
+
+  async function load(): Promise<void> {
+    const reply = await deps.getSelect()
+    if (!ok(reply)) return
+    const styles = ((reply.data as { style_list?: MarketStyle[] } | null)?.style_list ?? []) as MarketStyle[]
+    if (!Array.isArray(styles) || styles.length === 0) return
+    state.list = styles.map((s) => ({ ...s, name: s.style_name }))
+    state.style_id = state.list[0].style_id
+    await loadTable()
+  }
+
+  function changeTab(index: number): Promise<void> | undefined {
+    const style = state.list[index]
+    if (!style) return undefined
+    state.select = index
+    state.style_id = style.style_id
+    state.setTou = style.style_name === RETAIL_STYLE
+    return loadTable()
+  }
+
+  /** The text stays in force for later tab changes and refreshes. */
+  function search(text: string): Promise<void> {
+    state.keyword = text
+    return loadTable()
+  }
+
+  return { state, load, loadTable, changeTab, search, refresh: loadTable }
+}
+
+export const marketDeps = (stopRefresh: () => void): MarketDeps => ({
+  getSelect: () => Home.getSelect(),
+  // qs leaves an undefined keyword out: until the first search no cigar_name is sent
+  getList: (styleId, keyword) => Home.getList(styleId, keyword as string),
+  stopRefresh,
+})
+
+/**
+ * Settles review mode when the page shows: the stored configuration, else a fetched one (stored
+ * whatever its code). Resolves true in review mode. A fetch without a reply rejects.
+ */
+export async function settleReviewMode(getConfig: () => Promise<unknown> = () => Home.getConfig()): Promise<boolean> {
+  let config: unknown = getStorageSync('config')
+  if (!config) {
+    config = await getConfig()
+    setStorageSync('config', config)
+  }
+  return isReviewMode(config)
+}
