@@ -98,7 +98,19 @@ export interface ChatMessage {
   /** Seconds since the epoch. */
   time: number
   payload: ChatMessagePayload
+  /** The message this one quotes, when it was sent with a quote. */
+  quote?: ChatQuote
   cloudCustomData?: string
+}
+
+/** What a message keeps of the message it quotes. */
+export interface ChatQuote {
+  messageID: string
+  /** The quoted message's sender nick, else user id. */
+  messageSender: string
+  /** Its text, or the type word ("[图片]", ...). */
+  messageAbstract: string
+  messageType: MessageTypeValue
 }
 
 export interface ChatExtension {
@@ -108,4 +120,53 @@ export interface ChatExtension {
   listener?: { onClicked?: (params: unknown) => void }
 }
 
+export const UserStatusType = { UNKNOWN: 0, ONLINE: 1, OFFLINE: 2 } as const
+export type UserStatusTypeValue = (typeof UserStatusType)[keyof typeof UserStatusType]
+
 export type UserOnlineStatus = { statusType: number; customStatus?: string }
+
+/**
+ * A medium to send: a File or Blob, an address ("blob:", "data:",
+ * "http(s):"), or a chooser's record holding one of them.
+ */
+export type MediaInput =
+  | Blob
+  | string
+  | {
+      tempFilePath?: string
+      tempFilePaths?: string[]
+      tempFiles?: (Blob | { path?: string; tempFilePath?: string; size?: number; name?: string })[]
+      file?: Blob
+      path?: string
+      url?: string
+      name?: string
+      size?: number
+      fileSize?: number
+      /** Milliseconds (audio and video). */
+      duration?: number
+      width?: number
+      height?: number
+      type?: string
+    }
+
+export interface SendOptions<P> {
+  /** The peer's user id (C2C) or the group id (GROUP). */
+  to: string
+  conversationType: ConversationTypeValue
+  payload: P
+}
+
+export interface HistoryPage {
+  /** The older messages just added to the front of the list. */
+  messageList: ChatMessage[]
+  /** ID of the oldest message now loaded; empty once everything is loaded. */
+  nextReqMessageID: string
+  isCompleted: boolean
+}
+
+export interface GroupApplication {
+  groupID: string
+  applicant: string
+  userID: string
+  applicationType: number
+}

@@ -10,7 +10,7 @@ export class Home {
     return Http.request({ url: '/api/index/getSelect', method: 'GET', data: {} })
   }
 
-  static getList(styleId: number | string, keyword: string): Promise<ApiReply> {
+  static getList(styleId: number | string, keyword?: string): Promise<ApiReply> {
     return Http.request({ url: '/api/index/getList', method: 'POST', data: { style_id: styleId, cigar_name: keyword } })
   }
 

@@ -94,7 +94,7 @@ export function createMarket(deps: MarketDeps) {
 export const marketDeps = (stopRefresh: () => void): MarketDeps => ({
   getSelect: () => Home.getSelect(),
   // qs leaves an undefined keyword out: until the first search no cigar_name is sent
-  getList: (styleId, keyword) => Home.getList(styleId, keyword as string),
+  getList: (styleId, keyword) => Home.getList(styleId, keyword),
   stopRefresh,
 })
 
