@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
-import { demoServerPlugin } from './demo-server/vite-plugin'
+import { demoServerPlugin } from './demo-server/vite-plugin.ts'
 
 // The chat signing key is a deployment setting. When none is given (local
 // development against the demo server) a fresh random key is made per run so
