@@ -17,3 +17,4 @@ export {
   type PageEntry,
 } from './navigation'
 export * from './page'
+export * from './rpx'
