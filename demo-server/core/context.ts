@@ -1,0 +1,86 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Fields, UploadedFile } from './body'
+import type { Catalog } from '../seed/catalog'
+import type { Sessions } from './sessions'
+import type { Store, User } from './store'
+
+export interface Settings {
+  smsCode: string
+  reviewMode: boolean
+  /** Address of a newer installation package; empty: no update is offered. */
+  updateUrl: string
+  /** The versionCode on offer; 0: one above whatever the app reports. */
+  updateVersion: number
+  updateType: 'forcibly' | 'solicit'
+  now: () => number
+  log: (line: string) => void
+}
+
+export interface DemoState {
+  store: Store
+  catalog: Catalog
+  sessions: Sessions
+  settings: Settings
+  /** Directory that uploaded files are kept in. */
+  uploadDir: () => Promise<string>
+}
+
+export interface DemoContext {
+  req: IncomingMessage
+  res: ServerResponse
+  method: string
+  path: string
+  /** Query and body fields together; body fields win. */
+  fields: Fields
+  files: UploadedFile[]
+  /** The token as sent (header `token`, else field `token`), maybe stale. */
+  token: string
+  /** The owner of a valid token, if any. */
+  user: User | null
+  /** "http://host:port" as the client reached this server. */
+  origin: string
+  reviewMode: boolean
+  state: DemoState
+}
+
+/** A context whose route insisted on a login. */
+export type UserContext = DemoContext & { user: User }
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** The origin the client used, from the Host header when it has the form of one. */
+export function originOf(req: IncomingMessage): string {
+  const host = String(req.headers.host ?? '')
+  const safe = HOST.test(host) ? host : '127.0.0.1'
+  const secure = (req.socket as { encrypted?: boolean }).encrypted === true
+  return `${secure ? 'https' : 'http'}://${safe}`
+}
+
+/** The full address of something stored as a path on this server. */
+export function fullUrl(ctx: Pick<DemoContext, 'origin'>, address: string): string {
+  if (!address) return ''
+  if (/^https?:\/\//i.test(address)) return address
+  return ctx.origin + (address.startsWith('/') ? address : '/' + address)
+}
+
+/**
+ * An address a client sends for storage (avatar, picture, video): a path on
+ * this server, or a full http(s) address. Our own full addresses are kept as
+ * paths so they follow the host the next reader uses. Anything else (other
+ * schemes, markup) gives null.
+ */
+export function storedAddress(ctx: Pick<DemoContext, 'origin'>, value: string): string | null {
+  const v = value.trim()
+  if (!v) return ''
+  if (v.length > 1000 || /[\s<>"'`\\]/.test(v)) return null
+  if (v.startsWith('/') && !v.startsWith('//')) return v
+  let url: URL
+  try {
+    url = new URL(v)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (url.origin === ctx.origin) return url.pathname + url.search
+  return url.href
+}

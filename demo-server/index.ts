@@ -1,0 +1,225 @@
+// The stand-in for the operator's server: one connect-style handler answering
+// "/api/", "/uploads/" and "/__demo/", in-memory state seeded with a demo world.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { mkdtemp, mkdir, unlink } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { BodyError, parseBody, parseForm, type Fields, type UploadedFile } from './core/body'
+import { originOf, type DemoContext, type DemoState, type Settings } from './core/context'
+import { serveFile } from './core/files'
+import { drawImage } from './core/images'
+import { fail, type ApiReply } from './core/reply'
+import { Router } from './core/router'
+import { DAY_MS, Sessions } from './core/sessions'
+import { Store } from './core/store'
+import { indexRoutes } from './routes/index'
+import { userRoutes } from './routes/user'
+import { smsRoutes } from './routes/sms'
+import { commonRoutes } from './routes/common'
+import { wxloginRoutes } from './routes/wxlogin'
+import { goodsRoutes } from './routes/goods'
+import { wikiRoutes } from './routes/wiki'
+import { productRoutes } from './routes/product'
+import { forumRoutes } from './routes/forum'
+import { demoRoutes } from './routes/demo'
+import { seedStore } from './seed'
+import { buildCatalog } from './seed/catalog'
+
+export interface DemoServerOptions {
+  /** Answer every configuration request in review mode. */
+  reviewMode?: boolean
+  /** The verification code every SMS "sends"; six digits. */
+  smsCode?: string
+  log?: (line: string) => void
+  /** Where uploads are kept; a fresh temporary directory when not given. */
+  uploadDir?: string
+  /** How long a login lasts. */
+  tokenTtlMs?: number
+  /** Clock, for tests. */
+  now?: () => number
+}
+
+export interface DemoServer {
+  handle: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  state: DemoState
+}
+
+const SMS_CODE_LENGTH = 6
+const DEFAULT_SMS_CODE = '123456'
+const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
+
+function smsCodeSetting(given: string | undefined, log: (line: string) => void): string {
+  const code = given ?? process.env.DEMO_SMS_CODE ?? ''
+  if (!code) return DEFAULT_SMS_CODE
+  if (new RegExp(`^\\d{${SMS_CODE_LENGTH}}$`).test(code)) return code
+  log(`[demo-server] DEMO_SMS_CODE must be ${SMS_CODE_LENGTH} digits; using ${DEFAULT_SMS_CODE}`)
+  return DEFAULT_SMS_CODE
+}
+
+function updateUrlSetting(log: (line: string) => void): string {
+  const url = process.env.DEMO_UPDATE_URL ?? ''
+  if (!url) return ''
+  if (/^https?:\/\/\S+$/i.test(url)) return url
+  log('[demo-server] DEMO_UPDATE_URL is not an http(s) address; no update is offered')
+  return ''
+}
+
+function cookie(req: IncomingMessage, name: string): string {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const i = part.indexOf('=')
+    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim()
+  }
+  return ''
+}
+
+function sendJson(res: ServerResponse, reply: ApiReply): void {
+  if (res.writableEnded) return
+  res.statusCode = 200
+  res.setHeader('Content-Type', 'application/json; charset=utf-8')
+  res.setHeader('Cache-Control', 'no-store')
+  res.end(JSON.stringify(reply))
+}
+
+function allowCrossOrigin(res: ServerResponse): void {
+  // The app may be served from another port than a standalone demo server;
+  // the token travels in a header, never in a cookie, so a wildcard is safe.
+  res.setHeader('Access-Control-Allow-Origin', '*')
+  res.setHeader('Access-Control-Allow-Headers', 'token, content-type')
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+}
+
+const UNAUTHORISED: Record<'missing' | 'invalid' | 'expired', string> = {
+  missing: '请先登录',
+  invalid: '登录已失效，请重新登录',
+  expired: '登录已过期，请重新登录',
+}
+
+export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
+  const log = options.log ?? ((line: string) => console.log(line))
+  const now = options.now ?? Date.now
+  const settings: Settings = {
+    smsCode: smsCodeSetting(options.smsCode, log),
+    reviewMode: options.reviewMode ?? process.env.DEMO_REVIEW_MODE === '1',
+    updateUrl: updateUrlSetting(log),
+    updateVersion: Number(process.env.DEMO_UPDATE_VERSION) || 0,
+    updateType: process.env.DEMO_UPDATE_TYPE === 'forcibly' ? 'forcibly' : 'solicit',
+    now,
+    log,
+  }
+  let uploadDir: Promise<string> | null = null
+  const state: DemoState = {
+    store: new Store(),
+    catalog: buildCatalog(),
+    sessions: new Sessions(options.tokenTtlMs ?? 30 * DAY_MS, now),
+    settings,
+    uploadDir: () =>
+      (uploadDir ??= options.uploadDir
+        ? mkdir(options.uploadDir, { recursive: true }).then(() => options.uploadDir as string)
+        : process.env.DEMO_UPLOAD_DIR
+          ? mkdir(process.env.DEMO_UPLOAD_DIR, { recursive: true }).then(() => process.env.DEMO_UPLOAD_DIR as string)
+          : mkdtemp(join(tmpdir(), 'lanye-demo-uploads-'))),
+  }
+  // Seeding hashes the demo passwords; requests wait for it.
+  const ready = seedStore(state)
+  const router = new Router()
+  for (const register of [indexRoutes, userRoutes, smsRoutes, commonRoutes, wxloginRoutes, goodsRoutes, wikiRoutes, productRoutes, forumRoutes, demoRoutes]) {
+    register(router)
+  }
+
+  async function run(req: IncomingMessage, res: ServerResponse, path: string, rawPath: string, query: string): Promise<void> {
+    await ready
+    if (path.startsWith('/uploads/')) {
+      await serveFile(req, res, await state.uploadDir(), path.slice('/uploads/'.length))
+      return
+    }
+    const method = (req.method ?? 'GET').toUpperCase()
+    if (path.startsWith('/__demo/img/')) {
+      const svg = method === 'GET' || method === 'HEAD' ? drawImage(rawPath) : null
+      res.setHeader('Access-Control-Allow-Origin', '*')
+      res.statusCode = svg ? 200 : 404
+      res.setHeader('Content-Type', svg ? 'image/svg+xml; charset=utf-8' : 'text/plain; charset=utf-8')
+      if (svg) res.setHeader('Cache-Control', 'public, max-age=86400')
+      res.end(method === 'HEAD' ? undefined : (svg ?? 'Not Found'))
+      return
+    }
+    allowCrossOrigin(res)
+    if (method === 'OPTIONS') {
+      res.statusCode = 204
+      res.end()
+      return
+    }
+    const route = router.match(path)
+    if (!route) return sendJson(res, fail('接口不存在'))
+    if (route.methods.length && !route.methods.includes(method)) return sendJson(res, fail('请求方式不正确'))
+
+    const header = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
+    // A file upload is refused before its bytes are read when the header carries no good login.
+    if (route.files && route.auth === 'user') {
+      const check = state.sessions.check(header)
+      if (!('userId' in check)) {
+        req.resume()
+        return sendJson(res, fail(UNAUTHORISED[check.error], 401))
+      }
+    }
+    let fields: Fields = query ? parseForm(query) : {}
+    let files: UploadedFile[] = []
+    try {
+      const body = await parseBody(req, { uploadDir: route.files ? await state.uploadDir() : undefined, maxFileBytes: MAX_UPLOAD_BYTES })
+      fields = { ...fields, ...body.fields }
+      files = body.files
+    } catch (err) {
+      if (err instanceof BodyError) return sendJson(res, fail(err.message))
+      throw err
+    }
+    try {
+      const token = header || (typeof fields.token === 'string' ? fields.token.trim() : '')
+      const ctx: DemoContext = {
+        req,
+        res,
+        method,
+        path,
+        fields,
+        files,
+        token,
+        user: null,
+        origin: originOf(req),
+        reviewMode: settings.reviewMode || cookie(req, 'demo_review') === '1',
+        state,
+      }
+      if (route.auth !== 'none') {
+        const check = state.sessions.check(token)
+        const user = 'userId' in check ? state.store.users.get(check.userId) : undefined
+        if (user) ctx.user = user
+        else if (route.auth === 'user') return sendJson(res, fail(UNAUTHORISED['error' in check ? check.error : 'invalid'], 401))
+      }
+      const reply = await route.handler(ctx)
+      if (reply) sendJson(res, reply)
+    } finally {
+      // Whatever the handler did not keep of an upload is scratch.
+      await Promise.all(files.map((f) => unlink(f.path).catch(() => {})))
+    }
+  }
+
+  const handle = (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const url = req.url ?? '/'
+    const q = url.indexOf('?')
+    const rawPath = q < 0 ? url : url.slice(0, q)
+    let path = rawPath
+    try {
+      path = decodeURI(rawPath)
+    } catch {
+      // left as it came; no route will match
+    }
+    if (!path.startsWith('/api/') && !path.startsWith('/uploads/') && !path.startsWith('/__demo/')) {
+      next()
+      return
+    }
+    run(req, res, path, rawPath, q < 0 ? '' : url.slice(q + 1)).catch((err: unknown) => {
+      log(`[demo-server] ${req.method} ${path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+      if (!res.headersSent) sendJson(res, fail('服务器错误'))
+      else res.destroy()
+    })
+  }
+
+  return { handle, state }
+}

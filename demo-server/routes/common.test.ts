@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
+import { startDemo, type Demo } from '../test-support'
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+let d: Demo
+beforeAll(async () => {
+  d = await startDemo()
+})
+afterAll(() => d.close())
+afterEach(() => {
+  vi.unstubAllEnvs()
+})
+
+async function upload(token: string | undefined, name: string, bytes: Buffer, headers: Record<string, string> = {}) {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(bytes)]), name)
+  const res = await fetch(`${d.base}/api/common/upload`, { method: 'POST', body: form, headers: { ...(token ? { token } : {}), ...headers } })
+  return (await res.json()) as { code: number; msg: string; data: { url: string; fullurl: string } | null }
+}
+
+describe('upload', () => {
+  it('keeps the file and serves it back with its type, by path and by full address', async () => {
+    const { token } = await d.newUser()
+    const r = await upload(token, 'photo.PNG', PNG)
+    expect(r.code).toBe(1)
+    expect(r.data?.url).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/)
+    expect(r.data?.fullurl).toBe(d.base + r.data?.url)
+    const back = await fetch(r.data?.fullurl as string)
+    expect(back.status).toBe(200)
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true)
+  })
+
+  it('serves byte ranges, so videos can seek', async () => {
+    const { token } = await d.newUser()
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(100, 7)])
+    const r = await upload(token, 'clip.mp4', mp4)
+    const part = await fetch(r.data?.fullurl as string, { headers: { Range: 'bytes=4-11' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${mp4.length}`)
+    expect(await part.text()).toBe('ftypisom')
+  })
+
+  it.each([
+    ['demo.example:8080', 'http://demo.example:8080'],
+    ['evil.example/"><script>', 'http://127.0.0.1'],
+  ])('builds full addresses from the Host %s', async (host, origin) => {
+    const body = await new Promise<string>((resolve, reject) => {
+      const { port } = new URL(d.base)
+      const req = request({ host: '127.0.0.1', port, path: '/api/common/wx', headers: { Host: host } }, (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => resolve(text))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(JSON.parse(body).data.wx_image.startsWith(origin + '/__demo/img/')).toBe(true)
+  })
+
+  it.each([
+    ['x.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '不支持的文件类型'],
+    ['x.html', Buffer.from('<html></html>'), '不支持的文件类型'],
+    ['noext', PNG, '不支持的文件类型'],
+    ['fake.png', Buffer.from('not a picture at all'), '文件内容与类型不符'],
+  ])('refuses %s', async (name, bytes, msg) => {
+    const { token } = await d.newUser()
+    expect(await upload(token, name, bytes)).toMatchObject({ code: 0, msg })
+  })
+
+  it('needs a login', async () => {
+    expect((await upload(undefined, 'a.png', PNG)).code).toBe(401)
+    expect((await upload('0'.repeat(48), 'a.png', PNG)).code).toBe(401)
+  })
+
+  it.each(['/uploads/../../etc/passwd', '/uploads/%2e%2e/%2e%2e/etc/passwd', '/uploads/20240101/none.png', '/uploads/.part-x'])('answers 404 for %s', async (path) => {
+    expect((await fetch(d.base + path)).status).toBe(404)
+  })
+})
+
+describe('configuration and review mode', () => {
+  it.each([
+    ['off', {}, {}, 0],
+    ['the option', { reviewMode: true }, {}, 1],
+    ['the cookie of one browser', {}, { Cookie: 'a=b; demo_review=1' }, 1],
+  ])('review mode by %s', async (_case, options, headers, overreview) => {
+    const s = await startDemo(options)
+    try {
+      expect(await s.call('/api/index/getConfig', {}, { headers })).toMatchObject({ code: 1, data: { overreview, demo: 1 } })
+      // Another browser without the cookie is not affected.
+      if (Object.keys(headers).length) expect((await s.call('/api/index/getConfig')).data.overreview).toBe(0)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('review mode by DEMO_REVIEW_MODE=1', async () => {
+    vi.stubEnv('DEMO_REVIEW_MODE', '1')
+    const s = await startDemo()
+    try {
+      expect((await s.call('/api/index/getConfig')).data.overreview).toBe(1)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('the helper sets the review cookie', async () => {
+    const res = await fetch(`${d.base}/__demo/review?on=1`)
+    expect(res.headers.get('set-cookie')).toMatch(/^demo_review=1; Path=\//)
+  })
+})
+
+describe('update check', () => {
+  const fields = { version: 227, versionName: '2.2.7', setupPage: false, type: 1101 }
+
+  it('offers nothing by default', async () => {
+    const r = await d.call('/api/common/app_update', fields)
+    expect(r.code).toBe(1)
+    expect(r.data.downloadUrl ?? '').toBe('')
+  })
+
+  it('offers DEMO_UPDATE_URL when it is set, up to DEMO_UPDATE_VERSION', async () => {
+    vi.stubEnv('DEMO_UPDATE_URL', 'http://127.0.0.1:9/lanye.apk')
+    vi.stubEnv('DEMO_UPDATE_VERSION', '228')
+    const s = await startDemo()
+    try {
+      const r = await s.call('/api/common/app_update', fields)
+      expect(r.data).toMatchObject({ downloadUrl: 'http://127.0.0.1:9/lanye.apk', versionCode: 228, versionName: '2.2.8', updateType: 'solicit' })
+      expect((await s.call('/api/common/app_update', { ...fields, version: 228 })).data.downloadUrl ?? '').toBe('')
+    } finally {
+      await s.close()
+    }
+  })
+})
+
+describe('feedback and customer service', () => {
+  it('keeps feedback of a logged-in user and refuses an empty one', async () => {
+    const { token, id } = await d.newUser()
+    expect(await d.call('/api/common/submitAdvice', { username: '', mobile: '', content: '' }, { token })).toMatchObject({ code: 0, msg: '请填写反馈内容' })
+    expect(await d.call('/api/common/submitAdvice', { username: '张三', mobile: '138', content: '闪退了' }, { token })).toMatchObject({ code: 1 })
+    expect(d.demo.state.store.advice.at(-1)).toMatchObject({ user_id: id, username: '张三', content: '闪退了' })
+  })
+
+  it('gives the customer service picture and id without a login', async () => {
+    const r = await d.call('/api/common/wx', {}, { method: 'GET' })
+    expect(r.data.wx).toBeTruthy()
+    const pic = await fetch(r.data.wx_image)
+    expect(pic.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+  })
+})
+
+describe('routing', () => {
+  it('passes other paths on and answers unknown API paths in the envelope', async () => {
+    expect(await (await fetch(`${d.base}/index.html`)).text()).toBe('next')
+    expect(await d.call('/api/nothing/here')).toMatchObject({ code: 0, msg: '接口不存在' })
+  })
+})

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDemo, type Demo } from '../test-support'
+
+let d: Demo
+beforeAll(async () => {
+  d = await startDemo()
+})
+afterAll(() => d.close())
+
+describe('test helpers', () => {
+  it('makes independent users that can log in by password', async () => {
+    const a = await d.call('/__demo/user', { nickname: '测试甲', mobile: '13500000001', password: 'pass01', is_manage: 1 }, { json: true })
+    expect(a.data.userinfo).toMatchObject({ nickname: '测试甲', mobile: '13500000001', is_manage: 1 })
+    expect((await d.call('/api/user/userinfo', {}, { token: a.data.token })).data.id).toBe(a.data.userinfo.id)
+    expect(await d.login('13500000001', 'pass01')).toBeTruthy()
+    const b = await d.newUser()
+    expect(b.id).not.toBe(a.data.userinfo.id)
+    expect(b.mobile).toMatch(/^199\d{8}$/)
+    expect((await d.call('/__demo/user', { mobile: '13500000001' }, { json: true })).code).toBe(0)
+  })
+
+  it('ends a token', async () => {
+    const u = await d.newUser()
+    expect((await d.call('/__demo/expire-token', { token: u.token }, { json: true })).code).toBe(1)
+    expect((await d.call('/api/user/userinfo', {}, { token: u.token })).code).toBe(401)
+    expect((await d.call('/__demo/expire-token', { token: 'nope' }, { json: true })).code).toBe(0)
+  })
+
+  it('refuses GET on the helpers that change state', async () => {
+    expect(await d.call('/__demo/user', {}, { method: 'GET' })).toMatchObject({ code: 0 })
+  })
+
+  it('serves the seed video post with byte ranges', async () => {
+    const posts = (await d.call('/api/forum/getForumList', { type_id: 0, page: 1 })).data as { video: string }[]
+    const video = posts.find((p) => p.video)?.video as string
+    const res = await fetch(video, { headers: { Range: 'bytes=4-7' } })
+    expect(res.status).toBe(206)
+    expect(res.headers.get('content-type')).toBe('video/mp4')
+    expect(await res.text()).toBe('ftyp')
+  })
+
+  it.each(['/__demo/img/tile/600x600/zzzzzz/x.svg', '/__demo/img/avatar/8b5a2b/%E8%80%81.svg'])('draws %s', async (path) => {
+    const res = await fetch(d.base + path)
+    expect(res.status).toBe(200)
+    expect(await res.text()).toMatch(/^<svg /)
+  })
+
+  it('escapes the caption it draws', async () => {
+    const res = await fetch(d.base + '/__demo/img/tile/100x100/333333/' + encodeURIComponent('<script>x</script>') + '.svg')
+    const svg = await res.text()
+    expect(svg).not.toContain('<script>')
+    expect(svg).toContain('&lt;script&gt;')
+  })
+
+  it.each(['/__demo/img/tile/abc/333333/x.svg', '/__demo/img/nothing/x.svg', '/__demo/img/tile/100x100/333333/%E0%A4%A.svg'])('answers 404 for %s', async (path) => {
+    expect((await fetch(d.base + path)).status).toBe(404)
+  })
+})

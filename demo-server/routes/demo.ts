@@ -1,0 +1,70 @@
+// Helpers for tests: fresh accounts, ended logins, review mode per browser.
+import { randomBytes } from 'node:crypto'
+import { flag, int, text } from '../core/body'
+import type { DemoContext } from '../core/context'
+import { hashPassword, isValidPassword } from '../core/password'
+import { fail, ok } from '../core/reply'
+import type { Router } from '../core/router'
+import { serveBuffer } from '../core/files'
+import { DEMO_VIDEO, demoVideo } from '../core/video'
+import { isMobile } from './sms'
+import { createUser, loginReply } from './user'
+
+function freeMobile(ctx: DemoContext): string {
+  for (;;) {
+    const m = '199' + String(randomBytes(4).readUInt32BE() % 1e8).padStart(8, '0')
+    if (!ctx.state.store.userByMobile(m)) return m
+  }
+}
+
+async function newUser(ctx: DemoContext) {
+  const { fields } = ctx
+  const mobile = text(fields, 'mobile') || freeMobile(ctx)
+  if (!isMobile(mobile)) return fail('手机号格式错误')
+  if (ctx.state.store.userByMobile(mobile)) return fail('该手机号已注册')
+  const password = text(fields, 'password') || randomBytes(6).toString('hex')
+  if (!isValidPassword(password)) return fail('密码应该为1-16位')
+  const user = createUser(ctx, {
+    mobile,
+    nickname: 'nickname' in fields ? text(fields, 'nickname') : undefined,
+    password: await hashPassword(password),
+    is_manage: flag(fields, 'is_manage') ?? 0,
+    show_privacy: flag(fields, 'show_privacy') ?? 1,
+    is_forbidden: flag(fields, 'is_forbidden') ?? 0,
+  })
+  const reply = loginReply(ctx, user, '创建成功')
+  return ok({ token: reply.data.userinfo.token, userinfo: reply.data.userinfo, password }, reply.msg)
+}
+
+export function demoRoutes(r: Router): void {
+  r.public(
+    DEMO_VIDEO,
+    (ctx) => {
+      serveBuffer(ctx.req, ctx.res, demoVideo(), 'video/mp4')
+      return undefined
+    },
+    { methods: ['GET', 'HEAD'] },
+  )
+
+  r.public('/__demo/user', newUser, { methods: ['POST'] })
+
+  r.public(
+    '/__demo/expire-token',
+    ({ fields, state }) => {
+      const token = text(fields, 'token')
+      return state.sessions.expire(token) ? ok(null, '已过期') : fail('登录不存在')
+    },
+    { methods: ['POST'] },
+  )
+
+  // Review mode for one browser: its cookie, so parallel tests do not see each other's.
+  r.public(
+    '/__demo/review',
+    ({ fields, res }) => {
+      const on = int(fields, 'on', 1) === 1
+      res.setHeader('Set-Cookie', `demo_review=${on ? 1 : 0}; Path=/; SameSite=Lax`)
+      return ok({ overreview: on ? 1 : 0 }, on ? '审核模式已开启' : '审核模式已关闭')
+    },
+    { methods: ['GET', 'POST'] },
+  )
+}

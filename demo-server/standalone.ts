@@ -1,0 +1,22 @@
+// Runs the demo server on its own: DEMO_PORT (default 3000) on 127.0.0.1.
+import { createServer } from 'node:http'
+import { createDemoServer } from './index'
+
+export function start(): Promise<() => Promise<void>> {
+  const port = Number(process.env.DEMO_PORT) || 3000
+  const demo = createDemoServer()
+  const server = createServer((req, res) =>
+    demo.handle(req, res, () => {
+      res.statusCode = 404
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+      res.end('Not Found')
+    }),
+  )
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => {
+      console.log(`[demo-server] listening on http://127.0.0.1:${port}`)
+      resolve(() => new Promise<void>((done) => server.close(() => done())))
+    })
+  })
+}

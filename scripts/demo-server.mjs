@@ -1,0 +1,15 @@
+// Starts the demo server alone (Node 20 cannot run its TypeScript directly,
+// so it goes through Vite's module runner).
+import { runnerImport } from 'vite'
+import { fileURLToPath } from 'node:url'
+
+const entry = fileURLToPath(new URL('../demo-server/standalone.ts', import.meta.url))
+const { module } = await runnerImport(entry)
+const stop = await module.start()
+
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, async () => {
+    await stop()
+    process.exit(0)
+  })
+}
