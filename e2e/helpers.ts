@@ -100,14 +100,23 @@ export async function signIn(page: Page, account: Pick<DemoAccount, 'token' | 'u
 }
 
 /** Publishes an image post as `account` through the demo server; resolves its title. */
-export async function createPost(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, title = '测试帖 ' + Math.random().toString(36).slice(2, 8)): Promise<string> {
+export async function createPost(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, title?: string): Promise<string> {
+  return (await publishPost(request, account, title)).title
+}
+
+/** Publishes an image post as `account` through the demo server; resolves its title and id. */
+export async function publishPost(
+  request: APIRequestContext,
+  account: Pick<DemoAccount, 'token'>,
+  title = '测试帖 ' + Math.random().toString(36).slice(2, 8),
+): Promise<{ title: string; forumId: number }> {
   const res = await request.post('/api/forum/addForum', {
     headers: { token: account.token },
     form: { title, content: title + '：正文', image: '/static/logo.png', type_id: 0, cate: 0, token: account.token },
   })
   const body = await res.json()
   expect(Number(body.code), JSON.stringify(body)).toBe(1)
-  return title
+  return { title, forumId: Number(body.data?.forum_id) }
 }
 
 /** The id of `account`'s own post with this title (through the demo server). */

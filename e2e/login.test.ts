@@ -126,9 +126,7 @@ test('review mode hides the WeChat block', async ({ page }) => {
   await expect(page.locator('.page-frame.active .third')).toHaveCount(0)
 })
 
-test('WeChat sign-in against the demo server', async ({ page, request }) => {
-  const cfg = await (await request.post('/api/index/getConfig')).json()
-  test.skip(Number(cfg?.data?.demo) !== 1, 'the demo server does not yet mark its configuration with demo 1')
+test('WeChat sign-in against the demo server', async ({ page }) => {
   const warnings = collectWarnings(page)
   await openRoute(page, '/pages/login/login')
   await page.locator('.page-frame.active .third-icon').click()

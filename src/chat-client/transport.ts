@@ -2,6 +2,9 @@
 // the app opens under the same name. Whatever arrives on it comes from code
 // of the same origin, but it is still checked field by field before anyone
 // acts on it, since an older tab may speak an older form.
+//
+// The wire carries only notices ("look again"); the records themselves are
+// in storage, so a tab that was closed when a notice went out loses nothing.
 
 import { log } from './logger'
 
@@ -18,7 +21,28 @@ export interface UserStateEnvelope {
   userID: string
 }
 
-export type Envelope = UserStateEnvelope
+/** `mailbox`: entries for that user were left in his mailbox; one of his tabs takes them. */
+export interface MailboxEnvelope {
+  kind: 'mailbox'
+  SDKAppID: number
+  userID: string
+}
+
+/** `presence`: a tab of that user is logged in (heartbeat) or just logged out. */
+export interface PresenceEnvelope {
+  kind: 'presence'
+  SDKAppID: number
+  userID: string
+  online: boolean
+}
+
+/** `presence-query`: a tab that just logged in asks the others to report at once. */
+export interface PresenceQueryEnvelope {
+  kind: 'presence-query'
+  SDKAppID: number
+}
+
+export type Envelope = UserStateEnvelope | MailboxEnvelope | PresenceEnvelope | PresenceQueryEnvelope
 
 export interface Received<E extends Envelope = Envelope> {
   /** The sending tab. */
@@ -46,10 +70,21 @@ export function parseWire(data: unknown): Received | null {
   if (wire.v !== WIRE_VERSION || typeof wire.from !== 'string') return null
   const e = wire.envelope as Record<string, unknown> | undefined
   if (!e || typeof e !== 'object') return null
-  if (e.kind === 'user-state' && Number.isSafeInteger(e.SDKAppID) && typeof e.userID === 'string' && e.userID !== '') {
-    return { from: wire.from, envelope: { kind: 'user-state', SDKAppID: e.SDKAppID as number, userID: e.userID } }
+  if (!Number.isSafeInteger(e.SDKAppID)) return null
+  const SDKAppID = e.SDKAppID as number
+  if (e.kind === 'presence-query') return { from: wire.from, envelope: { kind: 'presence-query', SDKAppID } }
+  if (typeof e.userID !== 'string' || e.userID === '') return null
+  const userID = e.userID
+  switch (e.kind) {
+    case 'user-state':
+    case 'mailbox':
+      return { from: wire.from, envelope: { kind: e.kind, SDKAppID, userID } }
+    case 'presence':
+      if (typeof e.online !== 'boolean') return null
+      return { from: wire.from, envelope: { kind: 'presence', SDKAppID, userID, online: e.online } }
+    default:
+      return null
   }
-  return null
 }
 
 function newTabId(): string {
