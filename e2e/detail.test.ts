@@ -1,0 +1,124 @@
+// The post detail: likes, collections, follows, comments with a picture and replies, against the demo server.
+import { expect, test, type Page } from '@playwright/test'
+import { activePage, createAccount, createPost, makePng, openRoute, ownPostId, signIn, toast } from './helpers'
+
+const DETAIL = '/pages/community/index'
+
+const detail = (page: Page) => page.locator(`.page-frame.active[data-route="${DETAIL}"]`)
+const counter = (page: Page, name: '点赞' | '收藏' | '评论') => detail(page).locator(`.counter[aria-label="${name}"]`)
+const commentField = (page: Page) => detail(page).locator('.bar-field input')
+const row = (page: Page, text: string) => detail(page).locator('.user-row').filter({ hasText: text })
+
+async function postOf(request: Parameters<typeof createAccount>[0], nickname: string) {
+  const author = await createAccount(request, { nickname })
+  const title = await createPost(request, author)
+  return { author, title, id: await ownPostId(request, author, title) }
+}
+
+async function sendComment(page: Page, text: string): Promise<void> {
+  const sent = page.waitForResponse((r) => r.url().includes('/api/forum/commentForum'))
+  await commentField(page).fill(text)
+  await commentField(page).press('Enter')
+  expect(Number((await (await sent).json()).code)).toBe(1)
+  await expect(toast(page, '评论成功')).toBeVisible()
+}
+
+test('a member likes, collects, follows, comments with a picture and replies, and finds it all after a reload', async ({ page, request }) => {
+  const { title, id } = await postOf(request, '发帖的人')
+  const me = await createAccount(request, { nickname: '看帖的人' })
+  await signIn(page, me)
+  await openRoute(page, `${DETAIL}?forum_id=${id}`)
+  await expect(detail(page).locator('.detail-card .title')).toHaveText(title)
+  await expect(detail(page).locator('.author-name')).toHaveText('发帖的人')
+
+  await counter(page, '点赞').click()
+  await expect(counter(page, '点赞')).toHaveAttribute('aria-pressed', 'true')
+  await expect(counter(page, '点赞')).toHaveText('1')
+  await counter(page, '收藏').click()
+  await expect(counter(page, '收藏')).toHaveText('1')
+  const followed = page.waitForResponse((r) => r.url().includes('/api/forum/attentionUser'))
+  await detail(page).locator('.follow').click()
+  await followed
+  await expect(detail(page).locator('.follow')).toHaveText('已关注')
+
+  // a comment with a picture: the tile sends the file at once
+  const uploaded = page.waitForResponse((r) => r.url().includes('/api/common/upload'))
+  await detail(page).locator('.bar-upload input[type=file]').setInputFiles({ name: 'cigar.png', mimeType: 'image/png', buffer: await makePng(12) })
+  const upload = await (await uploaded).json()
+  expect(Number(upload.code), JSON.stringify(upload)).toBe(1)
+  await expect(detail(page).locator('.bar-upload .van-uploader__preview')).toBeVisible()
+  await sendComment(page, '带图的第一条评论')
+  await expect(detail(page).locator('.bar-upload .van-uploader__preview')).toHaveCount(0)
+  await expect(commentField(page)).toHaveValue('')
+  const mine = row(page, '带图的第一条评论')
+  await expect(mine.locator('.entry').first().locator('img.picture')).toHaveAttribute('src', upload.data.fullurl)
+
+  // a reply through "回复": the prefix goes into the field and not into the text that is sent
+  await mine.locator('.entry').first().locator('.reply-tap').click()
+  await expect(commentField(page)).toHaveValue('回复看帖的人：')
+  await commentField(page).press('End')
+  await commentField(page).pressSequentially('说得对')
+  await sendComment(page, '回复看帖的人：说得对')
+  await expect(row(page, '带图的第一条评论').locator('.entry.reply .text')).toContainText('说得对')
+  await expect(row(page, '带图的第一条评论').locator('.entry.reply .text')).not.toContainText('回复看帖的人：')
+
+  // the next comment is a comment of its own, not one more reply
+  await sendComment(page, '另起一条')
+  await expect(detail(page).locator('.user-row > .entry:first-child .text', { hasText: '另起一条' })).toHaveCount(1)
+
+  await page.reload()
+  await expect(detail(page).locator('.detail-card .title')).toHaveText(title)
+  await expect(counter(page, '点赞')).toHaveAttribute('aria-pressed', 'true')
+  await expect(counter(page, '点赞')).toHaveText('1')
+  await expect(counter(page, '收藏')).toHaveAttribute('aria-pressed', 'true')
+  await expect(detail(page).locator('.follow')).toHaveText('已关注')
+  await expect(row(page, '带图的第一条评论').locator('img.picture').first()).toHaveAttribute('src', upload.data.fullurl)
+  await expect(row(page, '带图的第一条评论').locator('.entry.reply .text')).toContainText('说得对')
+  await expect(detail(page).locator('.user-row > .entry:first-child .text', { hasText: '另起一条' })).toHaveCount(1)
+})
+
+test('a long press after swiping saves the picture on show, not the first one', async ({ page, request }) => {
+  const author = await createAccount(request, { nickname: '晒图的人' })
+  const res = await request.post('/api/forum/addForum', {
+    headers: { token: author.token },
+    form: { title: '两张图', content: '左右滑动', image: '/static/logo.png,/static/images/bj.png', type_id: 0, cate: 0, token: author.token },
+  })
+  const { data } = await res.json()
+  await openRoute(page, `${DETAIL}?forum_id=${data.forum_id}`)
+  const swiper = detail(page).locator('.u-swiper')
+  await expect(swiper.locator('.u-swiper-dot')).toHaveCount(2)
+  const box = (await swiper.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+
+  await touch('touchStart', box.width - 40)
+  for (let x = box.width - 60; x >= 40; x -= 30) await touch('touchMove', x)
+  await touch('touchEnd', 40)
+  await expect(swiper.locator('.u-swiper-dot').nth(1)).toHaveClass(/active/)
+  // the swipe itself asked for nothing
+  await expect(page.locator('.lanye-modal')).toHaveCount(0)
+
+  await touch('touchStart', box.width / 2)
+  await page.waitForTimeout(600)
+  await touch('touchEnd', box.width / 2)
+  await expect(page.locator('.lanye-modal')).toContainText('确定保存图片到相册吗？')
+  const download = page.waitForEvent('download')
+  await page.locator('.lanye-modal').getByRole('button', { name: '确定' }).click()
+  expect((await download).suggestedFilename()).toBe('bj.png')
+  await expect(toast(page, '保存成功')).toBeVisible()
+})
+
+test('logged out, a like opens the login page and the heart stays as it was', async ({ page, request }) => {
+  const { id } = await postOf(request, '有人来看')
+  await openRoute(page, `${DETAIL}?forum_id=${id}`)
+  await expect(detail(page).locator('.detail-card')).toBeVisible()
+  await counter(page, '点赞').click()
+  await expect(toast(page, '需要登录账号')).toBeVisible()
+  await expect(page.locator('.page-frame.active[data-route="/pages/login/login"]')).toBeVisible()
+  await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(counter(page, '点赞')).toHaveAttribute('aria-pressed', 'false')
+  await expect(counter(page, '点赞')).toHaveText('0')
+})

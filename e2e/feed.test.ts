@@ -1,0 +1,140 @@
+// The community feed: tabs, paging, likes and the post action sheet, against the demo server.
+import { expect, test, type Page } from '@playwright/test'
+import { collectWarnings, createAccount, expectNavigationTo, openRoute, publishPost, signIn, toast } from './helpers'
+
+const FEED = '/pages/home/index'
+
+const feed = (page: Page) => page.locator(`.page-frame.active[data-route="${FEED}"]`)
+const cards = (page: Page) => feed(page).locator('.community-card')
+const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.title-line', { hasText: title }) })
+
+/** Shows only the posts matching `text` (the feed reloads on every keystroke). */
+async function search(page: Page, text: string): Promise<void> {
+  await feed(page).getByRole('button', { name: '搜索' }).first().click()
+  await feed(page).locator('.feed-search input').fill(text)
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      // the page tells "reached the bottom" when it comes near the end, so step back first
+      const scroller = feed(page).locator('.page-scroller')
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+      await page.waitForTimeout(50)
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+      return feed(page).locator('.load-more').getAttribute('data-status')
+    }, { timeout: 15_000 })
+    .toBe('nomore')
+}
+
+async function chooseAction(page: Page, title: string, entry: '举报' | '拉黑' | '删除'): Promise<void> {
+  await card(page, title).locator('.more').click()
+  await page.locator('.lanye-action-sheet').getByText(entry, { exact: true }).click()
+  await page.locator('.lanye-modal').getByRole('button', { name: '确定' }).click()
+}
+
+test('a member switches tabs, reaches the end once and likes a post from its card', async ({ page, request }) => {
+  const me = await createAccount(request, { nickname: '翻页的人' })
+  await signIn(page, me)
+  const categories = page.waitForResponse((r) => r.url().includes('/api/Forum/getForumType'))
+  const firstPage = page.waitForRequest((r) => r.url().includes('/api/forum/getForumList'))
+  await openRoute(page, FEED)
+  const tabs = (await (await categories).json()).data as { type_id: number; type_name: string }[]
+  expect(new URLSearchParams((await firstPage).postData() ?? '').get('type_id')).toBe('0')
+  await expect(feed(page).locator('.van-tab')).toHaveText(tabs.map((t) => t.type_name))
+  await expect(cards(page).first()).toBeVisible()
+
+  // a later tab loads its own category
+  const last = tabs[tabs.length - 1]
+  const tabPage = page.waitForRequest((r) => r.url().includes('/api/forum/getForumList'))
+  await feed(page).locator('.van-tab', { hasText: last.type_name }).click()
+  expect(new URLSearchParams((await tabPage).postData() ?? '').get('type_id')).toBe(String(last.type_id))
+  await expect(feed(page).locator('.van-tab--active')).toHaveText(last.type_name)
+  await expect(cards(page).first()).toBeVisible()
+
+  // back to the first tab, then page to the end: the empty page comes once, with its toast
+  await feed(page).locator('.van-tab').first().click()
+  await expect(cards(page).first()).toBeVisible()
+  const listReplies: number[] = []
+  page.on('response', async (r) => {
+    if (r.url().includes('/api/forum/getForumList')) listReplies.push(((await r.json()).data ?? []).length)
+  })
+  await scrollToEnd(page)
+  await expect(toast(page, '没有更多数据！')).toBeVisible()
+  expect(await cards(page).count()).toBeGreaterThan(15)
+  const asked = listReplies.length
+  expect(listReplies.filter((n) => n === 0)).toHaveLength(1)
+  for (let i = 0; i < 2; i++) {
+    await feed(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, 0))
+    await feed(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+  }
+  expect(listReplies).toHaveLength(asked)
+
+  // like the first post that is not liked yet, from its card
+  const target = cards(page).filter({ has: page.locator('.like[aria-pressed="false"]') }).first()
+  const forumId = await target.getAttribute('data-forum-id')
+  const likedCard = feed(page).locator(`.community-card[data-forum-id="${forumId}"]`)
+  const before = Number(await likedCard.locator('.like-num').textContent())
+  const liked = page.waitForResponse((r) => r.url().includes('/api/forum/prizeForum'))
+  await likedCard.locator('.like').click()
+  await expect(likedCard.locator('.like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(likedCard.locator('.like-num')).toHaveText(String(before + 1))
+  expect(Number((await (await liked).json()).code)).toBe(1)
+  const info = await request.post('/api/forum/getForumInfo', { headers: { token: me.token }, form: { forum_id: String(forumId) } })
+  expect((await info.json()).data).toMatchObject({ is_prize: 1, prize_num: before + 1 })
+})
+
+test('a logged-out like sends the user to the login page', async ({ page }) => {
+  const warnings = collectWarnings(page)
+  await openRoute(page, FEED)
+  await cards(page).first().locator('.like').click()
+  await expect(toast(page, '需要登录账号')).toBeVisible()
+  await expectNavigationTo(page, '/pages/login/login', warnings)
+})
+
+test('the author deletes a post from its card and it leaves the feed', async ({ page, request }) => {
+  const author = await createAccount(request, { nickname: '删帖作者' })
+  const { title, forumId } = await publishPost(request, author)
+  await signIn(page, author)
+  await openRoute(page, FEED)
+  await search(page, title)
+  await expect(cards(page)).toHaveCount(1)
+  await card(page, title).locator('.more').click()
+  await expect(page.locator('.lanye-action-sheet .van-action-sheet__item')).toHaveText(['举报', '拉黑', '删除'])
+  await page.locator('.lanye-action-sheet').getByText('删除', { exact: true }).click()
+  await expect(page.locator('.lanye-modal')).toContainText('确定要删除吗')
+  const deleted = page.waitForResponse((r) => r.url().includes('/api/forum/delMyForum'))
+  await page.locator('.lanye-modal').getByRole('button', { name: '确定' }).click()
+  expect(Number((await (await deleted).json()).code)).toBe(1)
+  await expect(cards(page)).toHaveCount(0)
+
+  // gone on the server too
+  const info = await request.post('/api/forum/getForumInfo', { form: { forum_id: String(forumId) } })
+  expect(Number((await info.json()).code)).not.toBe(1)
+})
+
+test('someone else cannot delete the post: the server refuses and the card stays', async ({ page, request }) => {
+  const author = await createAccount(request, { nickname: '原作者' })
+  const other = await createAccount(request, { nickname: '路人' })
+  const { title, forumId } = await publishPost(request, author)
+
+  // straight to the server
+  const direct = await request.post('/api/forum/delMyForum', { headers: { token: other.token }, form: { forum_id: String(forumId), token: other.token } })
+  expect(Number((await direct.json()).code)).not.toBe(1)
+
+  // a session that claims manager rights the server does not grant sees 删除, and is refused
+  await signIn(page, other, { is_manage: 1 })
+  await openRoute(page, FEED)
+  await search(page, title)
+  await expect(cards(page)).toHaveCount(1)
+  const refused = page.waitForResponse((r) => r.url().includes('/api/forum/delMyForum'))
+  await chooseAction(page, title, '删除')
+  const reply = await (await refused).json()
+  expect(Number(reply.code)).not.toBe(1)
+  await expect(toast(page, String(reply.msg))).toBeVisible()
+  await expect(cards(page)).toHaveCount(1)
+  const info = await request.post('/api/forum/getForumInfo', { form: { forum_id: String(forumId) } })
+  expect(Number((await info.json()).code)).toBe(1)
+})

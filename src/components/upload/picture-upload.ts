@@ -1,0 +1,56 @@
+// One picture straight to the upload endpoint, as the multipart field "file".
+import { apiUrl } from '@/config'
+import { getStorageSync, uploadFile, type UploadResult } from '@/shell'
+import type { UploadReply } from '@/model/Http'
+
+export const UPLOAD_PATH = '/api/common/upload'
+export const PICTURE_TYPES = ['png', 'jpg', 'jpeg', 'webp', 'gif'] as const
+export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/webp,image/gif,.png,.jpg,.jpeg,.webp,.gif'
+export const LOGIN_MESSAGE = '需要登录账号'
+export const UPLOAD_FAILED_MESSAGE = '上传失败，请重试'
+
+export type UploadOutcome =
+  | { ok: true; reply: UploadReply }
+  | { ok: false; msg: string; needsLogin?: boolean }
+
+export function isPictureFile(file: { name?: string; type?: string }): boolean {
+  const ext = /\.([a-z0-9]+)$/i.exec(file.name ?? '')?.[1]?.toLowerCase()
+  if (ext) return (PICTURE_TYPES as readonly string[]).includes(ext)
+  const sub = (file.type ?? '').toLowerCase().replace(/^image\//, '')
+  return (PICTURE_TYPES as readonly string[]).includes(sub)
+}
+
+/** Reads an upload's reply text; a reply without a picture address counts as refused. */
+export function readUploadReply(result: UploadResult): UploadOutcome {
+  let reply: Partial<UploadReply> | null = null
+  try {
+    reply = JSON.parse(result.data) as Partial<UploadReply>
+  } catch {
+    reply = null
+  }
+  if (!reply || typeof reply !== 'object') return { ok: false, msg: UPLOAD_FAILED_MESSAGE }
+  const code = Number(reply.code)
+  if (code === 401) return { ok: false, msg: reply.msg || LOGIN_MESSAGE, needsLogin: true }
+  if (code !== 1 || !reply.data?.fullurl) return { ok: false, msg: reply.msg || UPLOAD_FAILED_MESSAGE }
+  return { ok: true, reply: reply as UploadReply }
+}
+
+/** The session token is read now, so a login made after the page opened is used. */
+export function uploadPicture(file: Blob | string): Promise<UploadOutcome> {
+  const stored = getStorageSync('token')
+  const token = stored ? String(stored) : ''
+  if (!token) return Promise.resolve({ ok: false, msg: LOGIN_MESSAGE, needsLogin: true })
+  return new Promise((resolve) => {
+    uploadFile({
+      url: apiUrl(UPLOAD_PATH),
+      filePath: file,
+      name: 'file',
+      header: { token },
+      success: (result) => resolve(readUploadReply(result)),
+      fail: (err) => {
+        console.warn('[upload]', err.errMsg)
+        resolve({ ok: false, msg: UPLOAD_FAILED_MESSAGE })
+      },
+    })
+  })
+}
