@@ -7,6 +7,7 @@ import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash
 import { onBackButton, quitApp } from './shell/device'
 import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
+import { appStore } from './app/store'
 
 // The chat client and kit are ready before any screen exists.
 initChat()
@@ -15,6 +16,7 @@ configureNavigation({ routes, loaders: pageLoaders, entry: ENTRY_ROUTE, onQuit: 
 onBackButton(goBackOrQuit)
 
 const app = createApp(App)
+app.config.globalProperties.$store = appStore
 app.config.globalProperties.$jpush = jpush
 // the signing key is not published: only the signature module reads it
 app.config.globalProperties.$chat_userID = chatSettings.chatUserID

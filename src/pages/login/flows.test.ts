@@ -4,7 +4,7 @@ import * as shell from '@/shell'
 import { $on, $off, lastToast } from '@/shell'
 import { NETWORK_FAILED } from './requests'
 import { passwordLogin, register, resetPassword, sendSmsCode, startWxLogin, wechatSignIn } from './flows'
-import { appStore } from './store'
+import { appStore } from '@/app/store'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => {}), navigateTo: vi.fn(async () => {}) }))
 vi.mock('@/shell/navigation', async (orig) => ({ ...(await orig<typeof import('@/shell/navigation')>()), ...nav }))

@@ -7,7 +7,7 @@ import { LOGIN_ROUTE } from '@/model/Http'
 import { getWechatIdentity } from '@/plugins/wechat'
 import { isOk, NETWORK_FAILED, showRefusal, submit } from './requests'
 import { firstError, type FieldName } from './rules'
-import { commit } from './store'
+import { commit } from '@/app/store'
 
 export const ME_ROUTE = '/pages/my/my'
 

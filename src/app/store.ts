@@ -1,4 +1,4 @@
-// The app's state store, as far as signing in goes. The password login hands it the
+// The app state store, made with the application object. The password login hands it the
 // signed-in user; no screen reads it yet.
 import { shallowReactive } from 'vue'
 import type { SessionUser } from '@/app/session'
