@@ -24,6 +24,8 @@ describe('form encoding', () => {
     [{ a: undefined, b: 1 }, 'b=1'],
     [{ q: '雪茄 & 火' }, 'q=%E9%9B%AA%E8%8C%84%20%26%20%E7%81%AB'],
     [{}, ''],
+    [{ ids: [3, 4], f: { a: 1 } }, 'ids%5B0%5D=3&ids%5B1%5D=4&f%5Ba%5D=1'],
+    [{ n: 0, e: '' }, 'n=0&e='],
   ])('%j → %s', (data, text) => {
     expect(encodeForm(data as Record<string, unknown>)).toBe(text)
   })

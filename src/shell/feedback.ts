@@ -1,7 +1,11 @@
 // Toast, modal, loading indicator and action sheet over Vant's function-style controls.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type VantFeedback = typeof import('./feedback-vant')
+let vant: Promise<VantFeedback> | null = null
+/** Every call waits on the same import, so calls still take effect in the order they were made. */
+function withVant(fn: (v: VantFeedback) => void): void {
+  vant ??= import('./feedback-vant')
+  vant.then(fn, (err) => console.error('[feedback] controls failed to load', err))
+}
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
@@ -13,7 +17,8 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-let current: { kind: 'toast' | 'loading'; instance: ToastWrapperInstance } | null = null
+/** What the one toast slot shows: a loading indicator is closed only by hideLoading. */
+let current: 'toast' | 'loading' | null = null
 
 /** The last toast or loading text shown, for tests and the development log. */
 export const lastToast = { title: '', icon: '' as ToastIcon | '' }
@@ -25,37 +30,40 @@ export function showToast(options: ToastOptions | string): void {
   lastToast.icon = icon
   const duration = o.duration ?? 1500
   const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'lanye-toast' }
-  let instance: ToastWrapperInstance
-  if (icon === 'loading') instance = showLoadingToast({ ...base, loadingType: 'spinner' })
-  else if (icon === 'none') instance = vantToast({ ...base, type: 'text' })
-  else instance = vantToast({ ...base, type: icon === 'error' ? 'fail' : 'success' })
-  current = { kind: 'toast', instance }
+  current = 'toast'
+  withVant((v) => {
+    if (icon === 'loading') v.showLoadingToast({ ...base, loadingType: 'spinner' })
+    else if (icon === 'none') v.showToast({ ...base, type: 'text' })
+    else v.showToast({ ...base, type: icon === 'error' ? 'fail' : 'success' })
+  })
 }
 
 export function hideToast(): void {
-  if (current?.kind === 'toast') closeToast()
+  if (current === 'toast') withVant((v) => v.closeToast())
   current = null
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   lastToast.title = options.title ?? ''
   lastToast.icon = 'loading'
-  const instance = showLoadingToast({
-    message: options.title ?? '',
-    duration: 0,
-    forbidClick: !!options.mask,
-    overlay: !!options.mask,
-    overlayStyle: { background: 'transparent' },
-    loadingType: 'spinner',
-    className: 'lanye-toast',
+  current = 'loading'
+  withVant((v) => {
+    v.showLoadingToast({
+      message: options.title ?? '',
+      duration: 0,
+      forbidClick: !!options.mask,
+      overlay: !!options.mask,
+      overlayStyle: { background: 'transparent' },
+      loadingType: 'spinner',
+      className: 'lanye-toast',
+    })
   })
-  current = { kind: 'loading', instance }
 }
 
 /** Closes the loading indicator; a toast shown after it stays. */
 export function hideLoading(): void {
-  if (current?.kind === 'loading') {
-    closeToast()
+  if (current === 'loading') {
+    withVant((v) => v.closeToast())
     current = null
   }
 }
@@ -74,6 +82,8 @@ export interface ModalResult {
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  vant ??= import('./feedback-vant')
+  const { showDialog } = await vant
   try {
     await showDialog({
       title: options.title,
