@@ -2,7 +2,7 @@
 // user signature, and opening a conversation.
 import { version } from 'vue'
 import { chatSettings } from '@/config'
-import { ChatClient, ChatStore, StoreName, chatHub, genUserSig } from '@/chat-client'
+import { ChatClient, ChatErrorCode, ConversationService, LoginState, chatHub, genUserSig } from '@/chat-client'
 import type { SessionUser } from './session'
 
 let client: ChatClient | null = null
@@ -39,7 +39,22 @@ export function chatLogout(): Promise<void> {
   return chatHub.logout()
 }
 
-/** Makes the conversation current; the chat page takes it from the store. */
+/**
+ * Makes the conversation current; the chat page takes it from the store.
+ * A notification can be opened while the chat login is still under way: the
+ * switch then waits for that login.
+ */
 export function openConversation(conversationID: string): void {
-  ChatStore.update(StoreName.CONV, 'currentConversationID', conversationID)
+  const fail = (err: unknown) => console.warn('[chat] could not open the conversation', err)
+  ConversationService.switchConversation(conversationID).catch((err: unknown) => {
+    if ((err as { code?: unknown })?.code !== ChatErrorCode.NOT_LOGGED_IN) return fail(err)
+    // Only the login that is under way now counts, not one much later.
+    const timer = setTimeout(() => stop(), 30000)
+    const stop = chatHub.onLoginStateChange((state) => {
+      if (state !== LoginState.LOGGED_IN) return
+      stop()
+      clearTimeout(timer)
+      ConversationService.switchConversation(conversationID).catch(fail)
+    })
+  })
 }

@@ -103,9 +103,9 @@ describe('per-user persistence', () => {
 
   it('many changes in one tick are written once', async () => {
     const backend = memoryBackend()
-    const write = vi.spyOn(backend, 'write')
     const { engine } = tab(backend)
     await login(engine, '15')
+    const write = vi.spyOn(backend, 'transact')
     for (let i = 1; i <= 5; i++) engine.upsertConversation({ conversationID: `C2C${i}`, unreadCount: i })
     await engine.flush()
     expect(write).toHaveBeenCalledTimes(1)
@@ -134,25 +134,27 @@ describe('per-user persistence', () => {
   it('a storage that fails to read starts the user empty instead of failing the login', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const backend = memoryBackend()
-    backend.read = () => Promise.reject(new Error('disk'))
+    backend.transact = () => Promise.reject(new Error('disk'))
     const { store, engine } = tab(backend)
     await login(engine, '15')
     expect(engine.isLoggedIn()).toBe(true)
     expect(store.getData(StoreName.CONV, 'conversationList')).toEqual([])
   })
 
-  it('a failed write does not stop the writes after it', async () => {
+  it('a failed write keeps its change for the next write, and does not stop it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const backend = memoryBackend()
-    const real = backend.write
-    backend.write = vi.fn().mockRejectedValueOnce(new Error('quota')).mockImplementation(real)
     const { engine } = tab(backend)
     await login(engine, '15')
-    engine.upsertConversation({ conversationID: 'C2C7', unreadCount: 1 })
+    const real = backend.transact.bind(backend)
+    backend.transact = vi.fn().mockRejectedValueOnce(new Error('quota')).mockImplementation(real)
+    engine.upsertConversation({ conversationID: 'C2C8', unreadCount: 1 })
     await engine.flush()
     engine.upsertConversation({ conversationID: 'C2C7', unreadCount: 2 })
     await engine.flush()
-    expect(await backend.read(userStateKey(APP, '15'))).toMatchObject({ conversations: { C2C7: { unreadCount: 2 } } })
+    expect(await backend.read(userStateKey(APP, '15'))).toMatchObject({
+      conversations: { C2C7: { unreadCount: 2 }, C2C8: { unreadCount: 1 } },
+    })
   })
 })
 
@@ -191,20 +193,35 @@ describe('tabs of one browser', () => {
     expect(other.store.getData(StoreName.CONV, 'conversationList')).toEqual([])
   })
 
+  it('changes made in two tabs of one user at the same time are both kept', async () => {
+    const backend = memoryBackend()
+    const browser = fakeBrowser()
+    const a = tab(backend, browser)
+    const b = tab(backend, browser)
+    await Promise.all([login(a.engine, '15'), login(b.engine, '15')])
+    a.engine.upsertConversation({ conversationID: 'C2C7', unreadCount: 1 })
+    b.engine.upsertConversation({ conversationID: 'C2C8', unreadCount: 2 })
+    await Promise.all([a.engine.flush(), b.engine.flush()])
+    expect(await backend.read(userStateKey(APP, '15'))).toMatchObject({ conversations: { C2C7: {}, C2C8: {} } })
+    for (const t of [a, b]) {
+      await vi.waitFor(() => expect(t.store.getData(StoreName.CONV, 'totalUnreadCount')).toBe(3))
+    }
+  })
+
   it('ignores messages of an unknown form', async () => {
     const open = fakeBrowser()
     const backend = memoryBackend()
-    const read = vi.spyOn(backend, 'read')
+    const sync = vi.spyOn(backend, 'transact')
     const { engine } = tab(backend, open)
     await login(engine, '15')
-    read.mockClear()
+    sync.mockClear()
     const stranger = open()
     for (const data of [null, 'x', { v: 1, from: 'x', envelope: { kind: 'user-state', SDKAppID: 'app', userID: '15' } }, { v: 2, from: 'x', envelope: { kind: 'user-state', SDKAppID: APP, userID: '15' } }]) {
       stranger.postMessage(data)
     }
     await new Promise((r) => setTimeout(r, 0))
-    expect(read).not.toHaveBeenCalled()
+    expect(sync).not.toHaveBeenCalled()
     stranger.postMessage({ v: 1, from: 'x', envelope: { kind: 'user-state', SDKAppID: APP, userID: '15' } })
-    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledTimes(1))
   })
 })

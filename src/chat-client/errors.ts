@@ -1,3 +1,5 @@
+import type { ChatMessage } from './types'
+
 /** Failure codes of the chat service that callers may tell apart. */
 export const ChatErrorCode = {
   GROUP_NOT_JOINED: 2501,
@@ -34,9 +36,9 @@ export type ChatErrorCodeValue = (typeof ChatErrorCode)[keyof typeof ChatErrorCo
 export class ChatError extends Error {
   readonly code: number
   readonly msg: string
-  readonly data?: { message?: unknown }
+  readonly data?: { message?: ChatMessage }
 
-  constructor(code: number, message: string, data?: { message?: unknown }) {
+  constructor(code: number, message: string, data?: { message?: ChatMessage }) {
     super(message)
     this.name = 'ChatError'
     this.code = code

@@ -10,6 +10,7 @@ import { currentClient, ChatClient, endSession, startSession } from './client'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
 import { chatEngine, type ChatEngine } from './engine'
 import { log } from './logger'
+import type { ChatExtension } from './types'
 import { isValidUserID, verifyUserSig } from './usersig'
 
 export const LoginEvent = { LOGIN_STATE: 'LOGIN_STATE' } as const
@@ -49,11 +50,19 @@ export interface HubListener {
 
 type StateListener = (state: LoginStateValue) => void
 
+/** Extension points of the kit: the input toolbar's more items, the chat header, the search's more menu. */
+export const ExtensionPoint = {
+  INPUT_MORE: 'InputMore',
+  CHAT_HEADER: 'ChatHeader',
+  SEARCH_MORE: 'SearchMore',
+} as const
+
 export class ChatHub {
   private context: LoginContext | null = null
   private readonly listeners = new Set<StateListener>()
   private readonly relays = new Map<HubListener, StateListener>()
   private queue: Promise<unknown> = Promise.resolve()
+  private readonly extensions = new Map<string, Set<ChatExtension>>()
 
   constructor(private readonly engine: ChatEngine = chatEngine) {}
 
@@ -163,6 +172,19 @@ export class ChatHub {
     if (!relay) return
     this.relays.delete(listener)
     this.listeners.delete(relay)
+  }
+
+  /** Adds an entry at an extension point; the returned function takes it away. */
+  registerExtension(point: string, extension: ChatExtension): () => void {
+    let set = this.extensions.get(point)
+    if (!set) this.extensions.set(point, (set = new Set()))
+    set.add(extension)
+    return () => set.delete(extension)
+  }
+
+  /** The entries of an extension point, in the order they were added; an empty list when there are none. */
+  getExtensionList(point: string, _params?: Record<string, unknown>): ChatExtension[] {
+    return [...(this.extensions.get(point) ?? [])]
   }
 
   private emit(state: LoginStateValue): void {

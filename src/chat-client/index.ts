@@ -10,26 +10,43 @@
 // - hub.ts      login and logout, the login-state event; a login is refused
 //               before anything changes unless its signature holds.
 // - store.ts    the observable store by area and key; every reader gets a copy.
-// - engine.ts   the logged-in user's state (one record: conversations by id
-//               with their unread counts, blacklist, own profile). All changes
-//               go through `ChatEngine.commit`, which publishes the store keys
-//               derived from it and persists it. Message work adds its records
-//               and operations here, on top of `commit`.
-// - persistence.ts  per-user records under "chat:<app id>:<user id>", in
-//               IndexedDB (so that the app's sign-out, which clears
-//               localStorage, keeps chat history), else localStorage.
-// - transport.ts  the BroadcastChannel "lanye-chat" between tabs. Today it
-//               says "this user's state changed" and a tab of that user
-//               reloads it; messages from one user to another will travel on
-//               it as further envelope kinds, with the recipient's record (or
-//               a mailbox beside it) written for tabs that are closed.
+// - state.ts    the records of a user's state (conversations, messages,
+//               blacklist, profile) and the pure changes on them.
+// - engine.ts   the logged-in user's state in this tab: every change is an
+//               operation applied at once to what the tab shows and then,
+//               inside one storage transaction, to what storage holds; it
+//               publishes the store keys, delivers messages, pages history,
+//               keeps the current conversation of the tab.
+// - content.ts  what the service checks of a message: length, profanity
+//               filter, media.
+// - presence.ts who is online (heartbeats on the channel).
+// - models.ts   the live conversation and message records.
+// - api.ts      the operations the screens call (see API.md).
+// - persistence.ts  per-user records under "chat:<app id>:<user id>", the
+//               mailbox "mailbox:<app id>:<user id>" where others leave
+//               messages, "directory:<app id>:<user id>" (profile and
+//               blacklist, read by senders), and media blobs; in IndexedDB
+//               (so that the app's sign-out, which clears localStorage, keeps
+//               chat history), else localStorage.
+// - transport.ts  the BroadcastChannel "lanye-chat" between tabs: notices
+//               that a user's state or mailbox changed, and presence.
 
 import { chatEngine as engine, type EngineLoginContext } from './engine'
 
 export { ChatClient, type ChatClientOptions } from './client'
 export { ChatError, ChatErrorCode, type ChatErrorCodeValue } from './errors'
 export {
+  ChatStore,
+  ConversationService,
+  GroupService,
+  MessageService,
+  UserService,
+  type ChatOperations,
+} from './api'
+export { ConversationModel, MessageModel } from './models'
+export {
   chatHub,
+  ExtensionPoint,
   LoginEvent,
   LoginState,
   type ChatHub,
@@ -41,7 +58,6 @@ export {
 } from './hub'
 export { LogLevel } from './logger'
 export {
-  ChatStore,
   StoreName,
   type ChatStoreApi,
   type QuoteState,
@@ -59,14 +75,21 @@ export {
   type ChatExtension,
   type ChatGroupProfile,
   type ChatLastMessage,
+  UserStatusType,
   type ChatMessage,
   type ChatMessagePayload,
+  type ChatQuote,
   type ChatUserProfile,
   type ConversationTypeValue,
+  type GroupApplication,
+  type HistoryPage,
+  type MediaInput,
   type MessageFlow,
   type MessageStatus,
   type MessageTypeValue,
+  type SendOptions,
   type UserOnlineStatus,
+  type UserStatusTypeValue,
 } from './types'
 export { genUserSig } from './usersig'
 

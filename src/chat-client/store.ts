@@ -281,11 +281,3 @@ export function createStore(): InternalStore {
 
 /** The one store of the app; the engine writes it, the kit reads and writes its own keys. */
 export const internalStore = createStore()
-
-/** The face of the store that the app sees: no reset, no internals. */
-export const ChatStore: ChatStoreApi = {
-  watch: (area, map) => internalStore.watch(area, map),
-  unwatch: (area, map) => internalStore.unwatch(area, map),
-  update: (area, key, value) => internalStore.update(area, key, value),
-  getData: (area, key) => internalStore.getData(area, key),
-}
