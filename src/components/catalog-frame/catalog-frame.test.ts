@@ -6,6 +6,12 @@ vi.mock('@/components/tabbar/tabbar.vue', () => ({ default: { name: 'Tabbar', pr
 
 enableAutoUnmount(afterEach)
 
+/** The search box is loaded when first opened. */
+async function settled() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 function frame(props: Record<string, unknown> = {}) {
   return mount(CatalogFrame, {
     props: { title: '百科', current: 2, ...props },
@@ -19,7 +25,7 @@ describe('catalog frame', () => {
     const w = frame()
     expect(w.find('input').exists()).toBe(false)
     await w.find('.search-toggle').trigger('click')
-    await flushPromises()
+    await settled()
     const input = w.find('input')
     expect(input.attributes('placeholder')).toBe('点我搜索')
     expect(document.activeElement).toBe(input.element)
@@ -30,6 +36,7 @@ describe('catalog frame', () => {
 
   it('reports every change, the confirmation and the action button with the text', async () => {
     const w = frame({ searchShown: true, searchAction: true, keyword: '', 'onUpdate:keyword': (v: string) => w.setProps({ keyword: v }) })
+    await settled()
     const input = w.find('input')
     await input.setValue('高')
     await input.setValue('高希')
@@ -40,8 +47,11 @@ describe('catalog frame', () => {
     expect(w.emitted('action')).toEqual([['高希']])
   })
 
-  it('without searchAction the box has no action button', () => {
-    expect(frame({ searchShown: true }).find('.search-action').exists()).toBe(false)
+  it('without searchAction the box has no action button', async () => {
+    const w = frame({ searchShown: true })
+    await settled()
+    expect(w.find('input').exists()).toBe(true)
+    expect(w.find('.search-action').exists()).toBe(false)
   })
 
   it('places the title, the page bars, the content, the footer and the tab bar with the page index', () => {
