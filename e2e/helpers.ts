@@ -163,3 +163,24 @@ export async function makePng(size = 8, rgb: [number, number, number] = [165, 39
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
+
+/** A new page of `context` signed in as `account`; several such pages share one browser's chat channel and storage. */
+export async function signedInPage(context: BrowserContext, account: Pick<DemoAccount, 'token' | 'userinfo'>): Promise<Page> {
+  const page = await context.newPage()
+  // each page writes its own session right before its app starts, so the
+  // chat login at start-up is that page's user even though storage is shared
+  await signIn(page, account)
+  return page
+}
+
+/** Holds a finger on the element for `ms` (a real touch sequence, not a context menu). */
+export async function longPress(page: Page, target: ReturnType<Page['locator']>, ms = 700): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('long press: the element is not on screen')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -16,7 +16,7 @@ export const LEVELS: UserLevel[] = [
     head_image_height: '',
     head_image_margin: '',
   },
-  { name: '雪茄大师', color: '#7fd1ff', flashtime: 0, image: img.frame('7fd1ff'), image_shifting: 0, image_width: '100%', image_height: '400rpx', image_margin: '0' },
+  { name: '雪茄大师', color: '#e6b85c', flashtime: 0, image: img.frame('e6b85c'), image_shifting: 0, image_width: '100%', image_height: '400rpx', image_margin: '0' },
 ]
 
 export interface SeedUser {
