@@ -164,12 +164,34 @@ export async function makePng(size = 8, rgb: [number, number, number] = [165, 39
   ])
 }
 
-/** A new page of `context` signed in as `account`; several such pages share one browser's chat channel and storage. */
+/**
+ * A new page of `context` signed in as `account`. Pages of one context share
+ * the chat channel and storage, like the tabs of one browser; each keeps its
+ * own "token" and "userInfo" here, as two phones would, so that a later read
+ * of the session (the chat login when a page comes to the front) finds that
+ * page's user and not the one whose page loaded last.
+ */
 export async function signedInPage(context: BrowserContext, account: Pick<DemoAccount, 'token' | 'userinfo'>): Promise<Page> {
   const page = await context.newPage()
-  // each page writes its own session right before its app starts, so the
-  // chat login at start-up is that page's user even though storage is shared
-  await signIn(page, account)
+  await page.addInitScript((s) => {
+    const own = new Map<string, string | null>([
+      ['token', JSON.stringify(s.token)],
+      ['userInfo', JSON.stringify(s.userInfo)],
+    ])
+    const proto = Storage.prototype
+    const { getItem, setItem, removeItem } = proto
+    proto.getItem = function (key: string) {
+      return this === window.localStorage && own.has(key) ? (own.get(key) ?? null) : getItem.call(this, key)
+    }
+    proto.setItem = function (key: string, value: string) {
+      if (this === window.localStorage && own.has(key)) own.set(key, String(value))
+      else setItem.call(this, key, value)
+    }
+    proto.removeItem = function (key: string) {
+      if (this === window.localStorage && own.has(key)) own.set(key, null)
+      else removeItem.call(this, key)
+    }
+  }, { token: account.token, userInfo: account.userinfo })
   return page
 }
 

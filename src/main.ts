@@ -5,12 +5,15 @@ import { initChat } from './app/chat'
 import { pageLoaders, routes, ENTRY_ROUTE } from './pages'
 import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash } from './shell/navigation'
 import { onBackButton, quitApp } from './shell/device'
+import { preloadFeedback } from './shell/feedback'
+import { initKit } from './VeskKit/server'
 import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
 import { appStore } from './app/store'
 
 // The chat client and kit are ready before any screen exists.
 initChat()
+initKit()
 
 configureNavigation({ routes, loaders: pageLoaders, entry: ENTRY_ROUTE, onQuit: quitApp })
 onBackButton(goBackOrQuit)
@@ -27,4 +30,7 @@ const first = routeFromHash()
 reLaunch(first ?? ENTRY_ROUTE)
   .catch(() => reLaunch(ENTRY_ROUTE))
   .catch((err) => console.error('[start] the entry page failed to open', err))
-  .finally(bindHistory)
+  .finally(() => {
+    bindHistory()
+    preloadFeedback()
+  })

@@ -1,6 +1,15 @@
 // Toast, modal, loading indicator and action sheet over Vant's function-style controls.
 type VantFeedback = typeof import('./feedback-vant')
 let vant: Promise<VantFeedback> | null = null
+/**
+ * Loads the controls ahead of need. Called once the first page shows: the
+ * network-loss modal must not depend on fetching code while there is no network.
+ */
+export function preloadFeedback(): void {
+  vant ??= import('./feedback-vant')
+  vant.catch(() => (vant = null))
+}
+
 /** Every call waits on the same import, so calls still take effect in the order they were made. */
 function withVant(fn: (v: VantFeedback) => void): void {
   vant ??= import('./feedback-vant')

@@ -9,7 +9,10 @@ enableAutoUnmount(afterEach)
 /** The search box is loaded when first opened. */
 async function settled() {
   await vi.dynamicImportSettled()
-  await flushPromises()
+  await vi.waitFor(async () => {
+    await flushPromises()
+    if (!document.querySelector('.catalog-search input')) throw new Error('the search box has not loaded yet')
+  })
 }
 
 function frame(props: Record<string, unknown> = {}) {

@@ -1,0 +1,31 @@
+// The kit's pictures, drawn for the app (art/vesk-*.svg).
+const s = (name: string) => `/static/vesk-${name}.png`
+
+export const ICONS = {
+  plus: s('plus'),
+  more: s('more'),
+  chat: s('chat'),
+  userRemove: s('user-remove'),
+  userAdd: s('user-add'),
+  blacklist: s('blacklist'),
+  mute: s('mute'),
+  face: s('face'),
+  moreCircle: s('more-circle'),
+  keyboard: s('keyboard'),
+  close: s('close'),
+  camera: s('camera'),
+  picture: s('picture'),
+  video: s('video'),
+  record: s('record'),
+  words: s('words'),
+  copy: s('copy'),
+  revoke: s('revoke'),
+  delete: s('delete'),
+  forward: s('forward'),
+  quote: s('quote'),
+  avatar: s('avatar'),
+  file: s('file'),
+  fail: s('fail'),
+  play: s('play'),
+  voice: s('voice'),
+} as const

@@ -1,0 +1,97 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { fake } from '../../../test/fake-chat'
+import MessageList from './MessageList.vue'
+
+vi.mock('../../../server/chat-api', async () => (await import('../../../test/fake-chat')).fake.module)
+vi.mock('vant', () => ({ showImagePreview: vi.fn(() => ({ close: vi.fn() })) }))
+vi.mock('vant/es/image-preview/style', () => ({}))
+
+enableAutoUnmount(afterEach)
+const { ChatStore, MessageService } = fake.module
+
+const message = (ID: string, fields: Record<string, unknown> = {}) => ({
+  ID,
+  type: 'text',
+  flow: 'in',
+  status: 'success',
+  isRevoked: false,
+  isDeleted: false,
+  hasRiskContent: false,
+  nick: '老王',
+  avatar: '',
+  from: '7',
+  to: '8',
+  time: 1_700_000_000,
+  payload: { text: '消息' + ID },
+  ...fields,
+})
+
+function setup(list: unknown[]) {
+  ChatStore.update('CHAT', 'messageList', list)
+  ChatStore.update('CHAT', 'isCompleted', false)
+  ChatStore.update('CONV', 'currentConversationID', 'C2C7')
+  const wrapper = mount(MessageList, { attachTo: document.body })
+  const scroller = wrapper.find('.message-list').element as HTMLElement
+  return { wrapper, scroller }
+}
+
+describe('MessageList', () => {
+  it('shows the store’s messages without the deleted ones, text as text', () => {
+    const { wrapper } = setup([message('1'), message('2', { isDeleted: true }), message('3', { payload: { text: '<img src=x onerror=alert(1)>[雪茄]' } })])
+    expect(wrapper.findAll('.message-row').map((r) => r.attributes('data-row-id'))).toEqual(['1', '3'])
+    const text = wrapper.findAll('.message-text')[1]
+    expect(text.text()).toBe('<img src=x onerror=alert(1)>')
+    expect(text.findAll('img').map((i) => i.attributes('alt'))).toEqual(['[雪茄]'])
+  })
+
+  it('opens at the newest message however tall the content is', async () => {
+    const { scroller } = setup([message('1')])
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 9000 })
+    ChatStore.update('CHAT', 'messageList', Array.from({ length: 15 }, (_, i) => message(String(i))))
+    await nextTick()
+    await nextTick()
+    expect(scroller.scrollTop).toBe(9000)
+  })
+
+  it('asks for older history again after a failed request, one request at a time', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let fail!: (e: unknown) => void
+    MessageService.getMessageList
+      .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
+      .mockResolvedValueOnce({ messageList: [], nextReqMessageID: '', isCompleted: true })
+    const { wrapper } = setup([message('1')])
+    const more = wrapper.find('.more')
+    await more.trigger('click')
+    await more.trigger('click')
+    expect(MessageService.getMessageList).toHaveBeenCalledTimes(1)
+    fail(Object.assign(new Error('no conversation'), { code: 2600 }))
+    await flushPromises()
+    await wrapper.find('.more').trigger('click')
+    expect(MessageService.getMessageList).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the view still while older history comes in', async () => {
+    const { wrapper, scroller } = setup([message('5')])
+    let height = 1000
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => height })
+    scroller.scrollTop = 100
+    MessageService.getMessageList.mockImplementationOnce(async () => {
+      height = 1600
+      ChatStore.update('CHAT', 'messageList', [message('1'), message('2'), message('5')])
+      return { messageList: [], nextReqMessageID: '1', isCompleted: false }
+    })
+    await wrapper.find('.more').trigger('click')
+    await flushPromises()
+    expect(scroller.scrollTop).toBe(700)
+  })
+
+  it('stops watching the store when it closes', () => {
+    const before = fake.watcherCount()
+    const { wrapper } = setup([])
+    expect(fake.watcherCount()).toBeGreaterThan(before)
+    wrapper.unmount()
+    expect(fake.watcherCount()).toBe(before)
+  })
+})

@@ -1,0 +1,6 @@
+export { Toast, TOAST_TYPE, type ToastType, type KitToastOptions } from './Toast'
+export { default as Icon } from './Icon/Icon.vue'
+export { default as Loading } from './Loading/Loading.vue'
+export { default as Switch } from './Switch/Switch.vue'
+export { default as Overlay } from './Overlay/Overlay.vue'
+export { default as Dialog } from './Dialog/Dialog.vue'

@@ -1,0 +1,57 @@
+// The kit's facade over the app shell: every platform facility a kit screen
+// uses goes through this one object.
+import type { App, Component } from 'vue'
+import {
+  getSystemInfoSync,
+  hideLoading,
+  navigateBack,
+  navigateTo,
+  setClipboard,
+  showToast,
+  type SystemInfo,
+  type ToastOptions,
+} from '@/shell'
+import { chooseFiles, getImageInfo, type ChooseResult, type ImageInfo } from '../utils/universal-api/media'
+
+export interface VeskPluginHandle {
+  plugin?: (kit: unknown, options?: unknown) => void
+}
+export type VeskPlugin = ((kit: unknown, options?: unknown) => void) | VeskPluginHandle
+
+export interface VeskGlobalApi {
+  navigateTo(url: string): Promise<void>
+  navigateBack(delta?: number): void
+  showToast(options: ToastOptions): void
+  hideLoading(): void
+  getSystemInfoSync(): SystemInfo
+  getWindowHeight(): number
+  setClipboardData(text: string): Promise<void>
+  chooseImage(options: { count?: number; sourceType?: 'album' | 'camera' }): Promise<ChooseResult>
+  chooseVideo(options: { sourceType?: 'album' | 'camera' }): Promise<ChooseResult>
+  getImageInfo(src: string): Promise<ImageInfo>
+  createInnerAudioContext(): HTMLAudioElement
+  /** The shell draws no tab bar of its own: every tab page places the app's tab bar component. */
+  showTabBar(): void
+  hideTabBar(): void
+  /** Set by `init`: the kit's registries themselves. */
+  VeskComponents?: Record<string, Component>
+  VeskPlugins?: Record<string, VeskPlugin>
+  /** The application object, kept from the first registration that names one. */
+  app?: App
+}
+
+export const VeskGlobal: VeskGlobalApi = {
+  navigateTo: (url) => navigateTo({ url }),
+  navigateBack: (delta = 1) => navigateBack({ delta }),
+  showToast: (options) => showToast(options),
+  hideLoading: () => hideLoading(),
+  getSystemInfoSync: () => getSystemInfoSync(),
+  getWindowHeight: () => getSystemInfoSync().windowHeight,
+  setClipboardData: (text) => setClipboard(text),
+  chooseImage: ({ count = 1, sourceType = 'album' }) => chooseFiles({ accept: 'image/*', count, sourceType }),
+  chooseVideo: ({ sourceType = 'album' }) => chooseFiles({ accept: 'video/*', count: 1, sourceType }),
+  getImageInfo: (src) => getImageInfo(src),
+  createInnerAudioContext: () => new Audio(),
+  showTabBar: () => {},
+  hideTabBar: () => {},
+}

@@ -1,0 +1,25 @@
+// The chat client as the kit's screens use it: one place that names the
+// client's services, so screens and their tests share one seam.
+export {
+  ChatStore,
+  StoreName,
+  ChatErrorCode,
+  ConversationType,
+  MessageType,
+  ConversationService,
+  MessageService,
+  UserService,
+  GroupService,
+  chatHub,
+  ExtensionPoint,
+  UserStatusType,
+  type ChatConversation,
+  type ChatMessage,
+  type ChatUserProfile,
+  type ChatExtension,
+  type ChatQuote,
+  type QuoteState,
+  type UserOnlineStatus,
+  type StoreWatchers,
+  type StoreArea,
+} from '@/chat-client'

@@ -1,0 +1,68 @@
+// A stand-in for the kit's chat seam in component tests: a store with the
+// same watch semantics (current value at once, then every change) and
+// services whose calls the test controls.
+import { vi } from 'vitest'
+
+type Callback = (value: unknown) => void
+
+export function createFakeChat() {
+  const values = new Map<string, unknown>()
+  const watchers = new Map<string, Set<Callback>>()
+  const slot = (area: string, key: string) => area + '.' + key
+  const models = new Map<string, Record<string, unknown>>()
+
+  const ChatStore = {
+    watch(area: string, map: Record<string, Callback>) {
+      for (const [key, cb] of Object.entries(map)) {
+        const id = slot(area, key)
+        if (!watchers.has(id)) watchers.set(id, new Set())
+        watchers.get(id)!.add(cb)
+        cb(structuredClone(values.get(id)))
+      }
+    },
+    unwatch(area: string, map: Record<string, Callback>) {
+      for (const [key, cb] of Object.entries(map)) watchers.get(slot(area, key))?.delete(cb)
+    },
+    update(area: string, key: string, value: unknown) {
+      const id = slot(area, key)
+      values.set(id, value)
+      for (const cb of [...(watchers.get(id) ?? [])]) cb(structuredClone(value))
+    },
+    getData(area: string, key: string) {
+      return structuredClone(values.get(slot(area, key)))
+    },
+    getConversationModel: (id: string) => models.get(id) ?? null,
+    getMessageModel: (id: string) => models.get(id) ?? null,
+  }
+
+  const watcherCount = () => [...watchers.values()].reduce((n, set) => n + set.size, 0)
+
+  return {
+    module: {
+      ChatStore,
+      StoreName: { CONV: 'CONV', CHAT: 'CHAT', USER: 'USER', GRP: 'GRP', CUSTOM: 'CUSTOM' },
+      ConversationType: { C2C: 'C2C', GROUP: 'GROUP' },
+      MessageType: { TEXT: 'text', IMAGE: 'image', AUDIO: 'audio', VIDEO: 'video', FILE: 'file', FACE: 'face', CUSTOM: 'custom', GROUP_TIP: 'groupTip', GROUP_SYSTEM_NOTICE: 'groupSystemNotice' },
+      ChatErrorCode: { REVOKE_TIME_LIMIT: 20016, TEXT_SENSITIVE: 80001, NOT_LOGGED_IN: 6014 },
+      UserStatusType: { UNKNOWN: 0, ONLINE: 1, OFFLINE: 2 },
+      ExtensionPoint: { INPUT_MORE: 'InputMore', CHAT_HEADER: 'ChatHeader', SEARCH_MORE: 'SearchMore' },
+      chatHub: { getExtensionList: vi.fn(() => []) },
+      ConversationService: { switchConversation: vi.fn(async () => null), getConversationProfile: vi.fn() },
+      MessageService: {
+        getMessageList: vi.fn(),
+        sendTextMessage: vi.fn(async () => ({})),
+        sendFaceMessage: vi.fn(async () => ({})),
+        resendMessage: vi.fn(async () => ({})),
+      },
+      UserService: { addToBlacklist: vi.fn(async () => []), removeFromBlacklist: vi.fn(async () => []) },
+      GroupService: { getGroupApplicationList: vi.fn(async () => ({ applicationList: [] })) },
+    },
+    models,
+    watcherCount,
+  }
+}
+
+export type FakeChat = ReturnType<typeof createFakeChat>
+
+/** The one fake of a test file: the mocked seam and the test both reach it. */
+export const fake = createFakeChat()

@@ -1,0 +1,87 @@
+// Long press for touch screens (held 500 ms without moving) and for mice
+// (the context menu). The tap that ends a long press is swallowed.
+export interface PressPoint {
+  clientX: number
+  clientY: number
+  pageX: number
+  pageY: number
+}
+
+export interface LongPressHandlers {
+  onTouchstart: (e: TouchEvent) => void
+  onTouchmove: (e: TouchEvent) => void
+  onTouchend: (e: TouchEvent) => void
+  onTouchcancel: () => void
+  onContextmenu: (e: MouseEvent) => void
+  onClickCapture: (e: MouseEvent) => void
+}
+
+const HOLD_MS = 500
+const SLOP_PX = 10
+
+export function longPress(fire: (point: PressPoint, e: Event) => void, onRelease?: () => void): LongPressHandlers {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let start: PressPoint | null = null
+  let fired = false
+  let touching = false
+
+  const clear = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+
+  return {
+    onTouchstart(e) {
+      const touch = e.touches[0]
+      if (!touch) return
+      fired = false
+      touching = true
+      start = { clientX: touch.clientX, clientY: touch.clientY, pageX: touch.pageX, pageY: touch.pageY }
+      clear()
+      timer = setTimeout(() => {
+        timer = null
+        fired = true
+        if (start) fire(start, e)
+      }, HOLD_MS)
+    },
+    onTouchmove(e) {
+      const touch = e.touches[0]
+      if (!touch || !start) return
+      if (Math.abs(touch.clientX - start.clientX) > SLOP_PX || Math.abs(touch.clientY - start.clientY) > SLOP_PX) clear()
+    },
+    onTouchend(e) {
+      touching = false
+      clear()
+      if (fired) {
+        // the finger lifting after a long press is not a tap
+        if (e.cancelable) e.preventDefault()
+        onRelease?.()
+      }
+    },
+    onTouchcancel() {
+      touching = false
+      clear()
+      if (fired) onRelease?.()
+    },
+    onContextmenu(e) {
+      e.preventDefault()
+      if (touching) {
+        // the phone's own long-press signal: the same press, fired once
+        if (fired || !start) return
+        clear()
+        fired = true
+        fire(start, e)
+        return
+      }
+      fire({ clientX: e.clientX, clientY: e.clientY, pageX: e.pageX, pageY: e.pageY }, e)
+      onRelease?.()
+    },
+    onClickCapture(e) {
+      if (fired) {
+        fired = false
+        e.stopPropagation()
+        e.preventDefault()
+      }
+    },
+  }
+}
