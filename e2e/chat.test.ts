@@ -45,7 +45,7 @@ test('two members chat, quote, send a picture, revoke, blacklist, and keep the h
   // B waits on a tab page: its tab bar carries the chat's unread count
   await pb.bringToFront()
   await pb.goto('/#/pages/home/index2')
-  await expect(activePage(pb).locator('.van-tabbar')).toBeVisible()
+  await expect(activePage(pb).locator('.lanye-tabbar')).toBeVisible()
 
   // A starts the conversation from the corner menu with B's id
   await pa.bringToFront()
@@ -86,7 +86,7 @@ test('two members chat, quote, send a picture, revoke, blacklist, and keep the h
   await expect(bubbles(pa).nth(2)).toHaveAttribute('data-status', 'success')
 
   // B's tab bar shows three unread messages on 我的
-  await expect(activePage(pb).locator('.van-tabbar-item').last().locator('.van-badge')).toHaveText('3')
+  await expect(activePage(pb).locator('.tabbar-item').last().locator('.tabbar-badge')).toHaveText('3')
 
   // B opens the conversation and reads the three in order, then replies
   await pb.bringToFront()

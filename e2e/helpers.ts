@@ -82,12 +82,12 @@ export async function setReviewMode(context: BrowserContext, baseURL: string | u
 
 /** The labels of the tab bar on the page on top, in order. */
 export function tabLabels(page: Page) {
-  return activePage(page).locator('.van-tabbar-item .van-tabbar-item__text')
+  return activePage(page).locator('.tabbar-item .tabbar-text')
 }
 
 /** The lit tab's label on the page on top. */
 export function activeTab(page: Page) {
-  return activePage(page).locator('.van-tabbar-item--active .van-tabbar-item__text')
+  return activePage(page).locator('.tabbar-item--active .tabbar-text')
 }
 
 /** Puts a session into the page's storage before the app starts. */

@@ -116,11 +116,11 @@ test.describe('the tab bar', () => {
   test('a tapped tab is relaunched as the only page', async ({ page }) => {
     await openApp(page)
     await expect(rows(page).first()).toBeVisible()
-    await activePage(page).locator('.van-tabbar-item', { hasText: '社区' }).click()
+    await activePage(page).locator('.tabbar-item', { hasText: '社区' }).click()
     await expect.poll(() => hashRoute(page)).toBe('/pages/home/index')
     await expect(page.locator('.page-frame')).toHaveCount(1)
     await expect(activeTab(page)).toHaveText('社区')
-    await activePage(page).locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await activePage(page).locator('.tabbar-item', { hasText: '首页' }).click()
     await expect.poll(() => hashRoute(page)).toBe('/pages/home/index2')
     await expect(page.locator('.page-frame')).toHaveCount(1)
     await expect(activeTab(page)).toHaveText('首页')

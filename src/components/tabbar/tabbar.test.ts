@@ -37,13 +37,13 @@ function login(token = 'TK'): void {
 }
 
 function labels(w: ReturnType<typeof mount>): string[] {
-  return w.findAll('.van-tabbar-item').map((i) => i.find('.van-tabbar-item__text').text().trim())
+  return w.findAll('.tabbar-item').map((i) => i.find('.tabbar-text').text().trim())
 }
 function lit(w: ReturnType<typeof mount>): string {
-  return w.find('.van-tabbar-item--active .van-tabbar-item__text').text().trim()
+  return w.find('.tabbar-item--active .tabbar-text').text().trim()
 }
 function badge(w: ReturnType<typeof mount>): string {
-  return w.findAll('.van-tabbar-item').at(-1)!.find('.van-badge').text().trim()
+  return w.findAll('.tabbar-item').at(-1)!.find('.tabbar-badge').text().trim()
 }
 
 async function mountBar(current: number) {
@@ -112,7 +112,7 @@ describe('tabs shown and the lit tab', () => {
   it('a tap relaunches the tapped tab and switches nothing itself', async () => {
     store('config', REVIEW)
     const w = await mountBar(1)
-    await w.findAll('.van-tabbar-item')[1].trigger('click')
+    await w.findAll('.tabbar-item')[1].trigger('click')
     expect(reLaunch.mock.calls).toEqual([['/pages/my/my']])
     expect(lit(w)).toBe('社区')
   })

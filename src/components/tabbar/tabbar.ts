@@ -120,9 +120,7 @@ export interface Tabbar {
   /** The creation steps; resolves when the configuration is settled and the counting set up. */
   start(): Promise<void>
   dispose(): void
-  /** The control's hook before it switches: relaunches the tapped tab's page and lets it switch nothing. */
-  beforeSwitch(index: number): false
-  /** The control's change handler. */
+  /** A tapped tab: relaunches its page; the bar itself switches nothing. */
   changeTab(index: number): void
 }
 
@@ -180,10 +178,6 @@ export function createTabbar(current: number): Tabbar {
       disposed = true
       stopWatch?.()
       stopWatch = null
-    },
-    beforeSwitch(index) {
-      open(index)
-      return false
     },
     changeTab: open,
   }
