@@ -1,8 +1,11 @@
 // The operations the chat screens call, grouped as the app thinks of them.
-// Each is a thin door into the engine; the rules live there.
+// Each is a thin door into the engine; the rules live there. The doors are
+// here from the start, the engine behind them arrives with the first call
+// or login (loader.ts).
 
-import { chatEngine, type ChatEngine } from './engine'
+import type { ChatEngine } from './engine'
 import { asChatError, notLoggedIn } from './errors'
+import { fixedEngine, lazyEngine, withEngine, type EngineSource } from './loader'
 import { ConversationModel, MessageModel } from './models'
 import { internalStore, type ChatStoreApi } from './store'
 import {
@@ -23,6 +26,10 @@ function attempt<T>(op: () => Promise<T>): Promise<T> {
   } catch (err) {
     return Promise.reject(asChatError(err))
   }
+}
+
+function isSource(engine: ChatEngine | EngineSource): engine is EngineSource {
+  return typeof (engine as Partial<EngineSource>).load === 'function'
 }
 
 export interface ChatOperations {
@@ -64,40 +71,46 @@ export interface ChatOperations {
   }
 }
 
-export function createOperations(engine: ChatEngine, store: ChatStoreApi): ChatOperations {
+export function createOperations(engine: ChatEngine | EngineSource, store: ChatStoreApi): ChatOperations {
+  const source = isSource(engine) ? engine : fixedEngine(engine)
+  const call = <T>(op: (e: ChatEngine) => Promise<T>): Promise<T> => withEngine(source, (e) => attempt(() => op(e)))
   return {
     ConversationService: {
-      switchConversation: (id) => attempt(() => engine.switchConversation(id)),
-      getConversationProfile: (id) => attempt(() => engine.getConversationProfile(id)),
-      deleteConversation: (id) => attempt(() => engine.deleteConversation(id)),
-      pinConversation: (id, on) => attempt(() => engine.setPinned(id, on)),
-      muteConversation: (id, on) => attempt(() => engine.setMuted(id, on)),
-      getTotalUnreadMessageCount: () => engine.getTotalUnreadMessageCount(),
+      switchConversation: (id) => call((e) => e.switchConversation(id)),
+      getConversationProfile: (id) => call((e) => e.getConversationProfile(id)),
+      deleteConversation: (id) => call((e) => e.deleteConversation(id)),
+      pinConversation: (id, on) => call((e) => e.setPinned(id, on)),
+      muteConversation: (id, on) => call((e) => e.setMuted(id, on)),
+      getTotalUnreadMessageCount: () => source.current()?.getTotalUnreadMessageCount() ?? 0,
     },
     MessageService: {
-      sendTextMessage: (o) => attempt(() => engine.sendMessage(MessageType.TEXT, o)),
-      sendTextAtMessage: (o) => attempt(() => engine.sendMessage(MessageType.TEXT, o)),
-      sendImageMessage: (o) => attempt(() => engine.sendMessage(MessageType.IMAGE, o)),
-      sendVideoMessage: (o) => attempt(() => engine.sendMessage(MessageType.VIDEO, o)),
-      sendFileMessage: (o) => attempt(() => engine.sendMessage(MessageType.FILE, o)),
-      sendAudioMessage: (o) => attempt(() => engine.sendMessage(MessageType.AUDIO, o)),
-      sendFaceMessage: (o) => attempt(() => engine.sendMessage(MessageType.FACE, o)),
-      forwardMessage: (id, list) => attempt(() => engine.forwardMessage(id, list)),
-      getMessageList: () => attempt(() => engine.getMessageList()),
-      revokeMessage: (id) => attempt(() => engine.revokeMessage(id)),
-      deleteMessage: (id) => attempt(() => engine.deleteMessage(id)),
-      quoteMessage: (id) => engine.quoteMessage(id),
-      resendMessage: (id) => attempt(() => engine.resendMessage(id)),
+      sendTextMessage: (o) => call((e) => e.sendMessage(MessageType.TEXT, o)),
+      sendTextAtMessage: (o) => call((e) => e.sendMessage(MessageType.TEXT, o)),
+      sendImageMessage: (o) => call((e) => e.sendMessage(MessageType.IMAGE, o)),
+      sendVideoMessage: (o) => call((e) => e.sendMessage(MessageType.VIDEO, o)),
+      sendFileMessage: (o) => call((e) => e.sendMessage(MessageType.FILE, o)),
+      sendAudioMessage: (o) => call((e) => e.sendMessage(MessageType.AUDIO, o)),
+      sendFaceMessage: (o) => call((e) => e.sendMessage(MessageType.FACE, o)),
+      forwardMessage: (id, list) => call((e) => e.forwardMessage(id, list)),
+      getMessageList: () => call((e) => e.getMessageList()),
+      revokeMessage: (id) => call((e) => e.revokeMessage(id)),
+      deleteMessage: (id) => call((e) => e.deleteMessage(id)),
+      quoteMessage(id) {
+        const e = source.current()
+        if (!e) throw notLoggedIn()
+        e.quoteMessage(id)
+      },
+      resendMessage: (id) => call((e) => e.resendMessage(id)),
     },
     UserService: {
-      addToBlacklist: (list) => attempt(() => engine.addToBlacklist(list)),
-      removeFromBlacklist: (list) => attempt(() => engine.removeFromBlacklist(list)),
-      getBlacklist: () => attempt(async () => engine.getBlacklist()),
-      updateMyProfile: (profile) => attempt(() => engine.updateMyProfile(profile)),
+      addToBlacklist: (list) => call((e) => e.addToBlacklist(list)),
+      removeFromBlacklist: (list) => call((e) => e.removeFromBlacklist(list)),
+      getBlacklist: () => call(async (e) => e.getBlacklist()),
+      updateMyProfile: (profile) => call((e) => e.updateMyProfile(profile)),
     },
     GroupService: {
       // The stand-in has no groups, so nobody ever applies to join one.
-      getGroupApplicationList: () => attempt(async () => (engine.userID ? { applicationList: [] } : Promise.reject(notLoggedIn()))),
+      getGroupApplicationList: () => call(async (e) => (e.userID ? { applicationList: [] } : Promise.reject(notLoggedIn()))),
     },
     ChatStore: {
       watch: (area, map) => store.watch(area, map),
@@ -105,15 +118,17 @@ export function createOperations(engine: ChatEngine, store: ChatStoreApi): ChatO
       update: (area, key, value) => store.update(area, key, value),
       getData: (area, key) => store.getData(area, key),
       getConversationModel(id) {
-        const record = engine.getConversationRecord(id)
-        return record ? new ConversationModel(engine, record) : null
+        const e = source.current()
+        const record = e?.getConversationRecord(id)
+        return e && record ? new ConversationModel(e, record) : null
       },
       getMessageModel(id) {
-        const record = engine.getMessageRecord(id)
-        return record ? new MessageModel(engine, record) : null
+        const e = source.current()
+        const record = e?.getMessageRecord(id)
+        return e && record ? new MessageModel(e, record) : null
       },
     },
   }
 }
 
-export const { ConversationService, MessageService, UserService, GroupService, ChatStore } = createOperations(chatEngine, internalStore)
+export const { ConversationService, MessageService, UserService, GroupService, ChatStore } = createOperations(lazyEngine, internalStore)

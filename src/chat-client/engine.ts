@@ -80,7 +80,7 @@ import {
   type SendOptions,
   type UserOnlineStatus,
 } from './types'
-import { isValidUserID } from './usersig'
+import { isValidUserID } from './user-id'
 
 /** Messages per page of the message list. */
 export const PAGE_SIZE = 15

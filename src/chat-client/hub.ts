@@ -4,14 +4,22 @@
 // changes, so a refused login leaves the session and the store as they were.
 // Logins and logouts run one at a time in call order: the foreground login
 // and the me tab's login may overlap, and a logout that follows a login must
-// find it finished.
+// find it finished. The signature check and the engine are fetched by the
+// first login (loader.ts); a login that cannot fetch them changes nothing.
 
 import { currentClient, ChatClient, endSession, startSession } from './client'
+import type { ChatEngine } from './engine'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
-import { chatEngine, type ChatEngine } from './engine'
+import { loadCore, type CoreModule } from './loader'
 import { log } from './logger'
 import type { ChatExtension } from './types'
-import { isValidUserID, verifyUserSig } from './usersig'
+import { isValidUserID } from './user-id'
+
+/** What a login needs of the loaded chunk. */
+export interface HubCore {
+  chatEngine: ChatEngine
+  verifyUserSig: CoreModule['verifyUserSig']
+}
 
 export const LoginEvent = { LOGIN_STATE: 'LOGIN_STATE' } as const
 export const LoginState = { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out' } as const
@@ -64,7 +72,10 @@ export class ChatHub {
   private queue: Promise<unknown> = Promise.resolve()
   private readonly extensions = new Map<string, Set<ChatExtension>>()
 
-  constructor(private readonly engine: ChatEngine = chatEngine) {}
+  /** The engine of the current session; there is one whenever `context` is set. */
+  private engine: ChatEngine | null = null
+
+  constructor(private readonly fetchCore: () => Promise<HubCore> = loadCore) {}
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const run = this.queue.then(op)
@@ -76,7 +87,7 @@ export class ChatHub {
    * Logs in to the chat service. Rejects with a `ChatError` (`code`,
    * `message`, `msg`) when the options are incomplete, the application id is
    * not the client's, or the signature does not hold for this user and
-   * application.
+   * application; with 6014 when the engine could not be fetched.
    */
   login(options: LoginOptions): Promise<LoginResult> {
     return this.serial(async () => {
@@ -88,7 +99,8 @@ export class ChatHub {
       if (chat.SDKAppID !== SDKAppID) {
         throw new ChatError(ChatErrorCode.INVALID_PARAMETERS, '应用ID与聊天客户端不一致')
       }
-      await verifyUserSig(userSig, SDKAppID, userID)
+      const core = await this.fetchCore()
+      await core.verifyUserSig(userSig, SDKAppID, userID)
 
       const previous = this.context
       const repeatLogin = previous !== null && previous.chat === chat && previous.userID === userID
@@ -105,8 +117,9 @@ export class ChatHub {
         framework: typeof options.framework === 'string' ? options.framework : '',
       }
       this.context = context
+      const engine = (this.engine = core.chatEngine)
       try {
-        await this.engine.login(context)
+        await engine.login(context)
       } catch (err) {
         this.context = null
         endSession(chat)
@@ -130,7 +143,7 @@ export class ChatHub {
     if (!context) return
     this.context = null
     endSession(context.chat)
-    await this.engine.logout()
+    await this.engine?.logout()
     log.info('logged out', context.userID)
     this.emit(LoginState.LOGGED_OUT)
   }
@@ -150,7 +163,7 @@ export class ChatHub {
    * logout must not bring the flag back.
    */
   setDisplayOnlineStatus(on: boolean): void {
-    if (this.context) this.engine.setDisplayOnlineStatus(on)
+    if (this.context) this.engine?.setDisplayOnlineStatus(on)
   }
 
   /** Called with "logged-in" after every successful login (repeated ones too) and "logged-out" after a logout. */

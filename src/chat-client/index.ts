@@ -30,8 +30,19 @@
 //               chat history), else localStorage.
 // - transport.ts  the BroadcastChannel "lanye-chat" between tabs: notices
 //               that a user's state or mailbox changed, and presence.
+// - user-id.ts  which user ids the client accepts.
+//
+// The app creates the client and watches the store at start-up, so this
+// module is on the start-up path; the engine is not. engine.ts and what it
+// uses (state, storage, content, presence, transport) and usersig.ts are one
+// chunk (core.ts), fetched by the first login or service call (loader.ts).
+// Until it is there nobody can be logged in: the synchronous operations give
+// their logged-out answers, the asynchronous ones wait for it. What stays
+// here is the client handle, the hub, the store, the doors of api.ts and the
+// model classes.
 
-import { chatEngine as engine, type EngineLoginContext } from './engine'
+import type { EngineLoginContext } from './engine'
+import { lazyEngine, loadCore, withEngine } from './loader'
 
 export { ChatClient, type ChatClientOptions } from './client'
 export { ChatError, ChatErrorCode, type ChatErrorCodeValue } from './errors'
@@ -91,14 +102,18 @@ export {
   type UserOnlineStatus,
   type UserStatusTypeValue,
 } from './types'
-export { genUserSig } from './usersig'
+
+/** Makes the signature with which `userID` logs in to the chat application `SDKAppID`. */
+export function genUserSig(SDKAppID: number, userID: string, expireSeconds?: number): Promise<{ userSig: string }> {
+  return loadCore().then((core) => core.genUserSig(SDKAppID, userID, expireSeconds))
+}
 
 /** The kit's handle on the state engine: it logs the engine in after each hub login. */
 export const chatEngine: {
   login(context: EngineLoginContext): Promise<void>
   isLoggedIn(): boolean
 } = {
-  login: (context) => engine.login(context),
-  isLoggedIn: () => engine.isLoggedIn(),
+  login: (context) => withEngine(lazyEngine, (engine) => engine.login(context)),
+  isLoggedIn: () => lazyEngine.current()?.isLoggedIn() ?? false,
 }
 export type { EngineLoginContext }

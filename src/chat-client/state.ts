@@ -20,7 +20,7 @@ import {
   type MessageStatus,
   type MessageTypeValue,
 } from './types'
-import { isValidUserID } from './usersig'
+import { isValidUserID } from './user-id'
 
 const STATE_VERSION = 2
 

@@ -9,6 +9,7 @@
 // encoded with "*", "-" and "_" in place of "+", "/" and "=".
 
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
+import { isValidUserID } from './user-id'
 
 const VERSION = '2.0'
 const DEFAULT_EXPIRE = 604800
@@ -60,16 +61,6 @@ function checkAppID(SDKAppID: unknown): asserts SDKAppID is number {
   if (typeof SDKAppID !== 'number' || !Number.isSafeInteger(SDKAppID) || SDKAppID <= 0) {
     throw invalidParameters('SDKAppID')
   }
-}
-
-/**
- * A user id goes into the signed text between line breaks, so a line break
- * (or any control character) in it could make two different records sign the
- * same text.
- */
-export function isValidUserID(userID: unknown): userID is string {
-  // eslint-disable-next-line no-control-regex
-  return typeof userID === 'string' && userID.length > 0 && userID.length <= 64 && !/[\u0000-\u001f\u007f]/.test(userID)
 }
 
 function toBase64(bytes: Uint8Array): string {

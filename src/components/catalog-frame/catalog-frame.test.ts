@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import CatalogFrame from './catalog-frame.vue'
 
 vi.mock('@/components/tabbar/tabbar.vue', () => ({ default: { name: 'Tabbar', props: ['current'], template: '<nav class="tabbar-stub">{{ current }}</nav>' } }))
 
 enableAutoUnmount(afterEach)
+
+// the box is a lazily loaded chunk: transform it once up front, so a busy run does not time out waiting
+beforeAll(() => import('./catalog-search.vue'), 30_000)
 
 /** The search box is loaded when first opened. */
 async function settled() {
