@@ -1,5 +1,6 @@
 // The demo community: categories, posts, comments and who liked, collected and
 // followed what.
+import type { Post } from '../core/store'
 import { img } from '../core/images'
 import { DEMO_VIDEO } from '../core/video'
 
@@ -66,17 +67,7 @@ const SIZES: [number, number][] = [
   [600, 900],
 ]
 
-export interface SeedPost {
-  forum_id: number
-  user_id: number
-  title: string
-  content: string
-  images: string[]
-  video: string
-  type_id: number
-  cate: 0 | 1
-  is_top: 0 | 1
-  is_recommend: 0 | 1
+export interface SeedPost extends Omit<Post, 'createtime' | 'deleted'> {
   /** Hours before the server started. */
   hoursAgo: number
 }
