@@ -38,7 +38,9 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/serve.mjs preview`,
-    env: { PORT: String(port), DEMO_SMS_CODE: '123456' },
+    env: { PORT: String(port), DEMO_SMS_CODE: '123456', DEMO_TEST_HOOKS: '1' },
+    // A signal rather than a kill, so the server removes its upload folder on the way out.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,12 +1,13 @@
 // The stand-in for the operator's server: one connect-style handler answering
 // "/api/", "/uploads/" and "/__demo/", in-memory state seeded with a demo world.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { rmSync } from 'node:fs'
 import { mkdtemp, mkdir, unlink } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { BodyError, parseBody, parseForm, type Fields, type UploadedFile } from './core/body'
 import { originOf, type DemoContext, type DemoState, type Settings } from './core/context'
-import { serveFile } from './core/files'
+import { MAX_UPLOAD_BYTES, notFound, serveFile } from './core/files'
 import { drawImage } from './core/images'
 import { fail, type ApiReply } from './core/reply'
 import { Router } from './core/router'
@@ -33,6 +34,10 @@ export interface DemoServerOptions {
   log?: (line: string) => void
   /** Where uploads are kept; a fresh temporary directory when not given. */
   uploadDir?: string
+  /** The largest upload, in bytes. */
+  maxUploadBytes?: number
+  /** Answer the test helpers under "/__demo/"; by default only when DEMO_TEST_HOOKS=1. */
+  testHooks?: boolean
   /** How long a login lasts. */
   tokenTtlMs?: number
   /** Clock, for tests. */
@@ -42,11 +47,12 @@ export interface DemoServerOptions {
 export interface DemoServer {
   handle: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
   state: DemoState
+  /** To be called when the server stops: removes the temporary upload directory this run made. */
+  close: () => void
 }
 
 const SMS_CODE_LENGTH = 6
 const DEFAULT_SMS_CODE = '123456'
-const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
 
 function smsCodeSetting(given: string | undefined, log: (line: string) => void): string {
   const code = given ?? process.env.DEMO_SMS_CODE ?? ''
@@ -103,10 +109,18 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     updateUrl: updateUrlSetting(log),
     updateVersion: Number(process.env.DEMO_UPDATE_VERSION) || 0,
     updateType: process.env.DEMO_UPDATE_TYPE === 'forcibly' ? 'forcibly' : 'solicit',
+    testHooks: options.testHooks ?? process.env.DEMO_TEST_HOOKS === '1',
+    maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
     now,
     log,
   }
   let uploadDir: Promise<string> | null = null
+  // The directory made for this run, if any; a given one is the caller's to keep.
+  let scratchDir = ''
+  let closed = false
+  const removeScratch = () => {
+    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true })
+  }
   const state: DemoState = {
     store: new Store(),
     catalog: buildCatalog(),
@@ -117,7 +131,11 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         ? mkdir(options.uploadDir, { recursive: true }).then(() => options.uploadDir as string)
         : process.env.DEMO_UPLOAD_DIR
           ? mkdir(process.env.DEMO_UPLOAD_DIR, { recursive: true }).then(() => process.env.DEMO_UPLOAD_DIR as string)
-          : mkdtemp(join(tmpdir(), 'lanye-demo-uploads-'))),
+          : mkdtemp(join(tmpdir(), 'lanye-demo-uploads-')).then((dir) => {
+              scratchDir = dir
+              if (closed) removeScratch()
+              return dir
+            })),
   }
   // Seeding hashes the demo passwords; requests wait for it.
   const ready = seedStore(state)
@@ -149,6 +167,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return
     }
     const route = router.match(path)
+    // Without the setting, the test helpers are not there at all.
+    if (path.startsWith('/__demo/') && (!route || (route.testHook && !settings.testHooks))) return notFound(res)
     if (!route) return sendJson(res, fail('接口不存在'))
     if (route.methods.length && !route.methods.includes(method)) return sendJson(res, fail('请求方式不正确'))
 
@@ -164,7 +184,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     let fields: Fields = query ? parseForm(query) : {}
     let files: UploadedFile[] = []
     try {
-      const body = await parseBody(req, { uploadDir: route.files ? await state.uploadDir() : undefined, maxFileBytes: MAX_UPLOAD_BYTES })
+      const body = await parseBody(req, { uploadDir: route.files ? await state.uploadDir() : undefined, maxFileBytes: settings.maxUploadBytes })
       fields = { ...fields, ...body.fields }
       files = body.files
     } catch (err) {
@@ -183,7 +203,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         token,
         user: null,
         origin: originOf(req),
-        reviewMode: settings.reviewMode || cookie(req, 'demo_review') === '1',
+        reviewMode: settings.reviewMode || (settings.testHooks && cookie(req, 'demo_review') === '1'),
         state,
       }
       if (route.auth !== 'none') {
@@ -221,5 +241,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     })
   }
 
-  return { handle, state }
+  const close = () => {
+    closed = true
+    removeScratch()
+  }
+
+  return { handle, state, close }
 }

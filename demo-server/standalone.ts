@@ -12,6 +12,7 @@ export function start(): Promise<() => Promise<void>> {
       res.end('Not Found')
     }),
   )
+  server.once('close', demo.close)
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, '127.0.0.1', () => {

@@ -25,6 +25,8 @@ export interface CallOptions {
 
 export interface Demo {
   base: string
+  /** Where this server keeps its uploads. */
+  uploadDir: string
   demo: DemoServer
   lines: string[]
   call(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<Reply>
@@ -86,6 +88,7 @@ export async function startDemo(options: DemoServerOptions = {}): Promise<Demo> 
 
   return {
     base,
+    uploadDir,
     demo,
     lines,
     call,
@@ -93,6 +96,7 @@ export async function startDemo(options: DemoServerOptions = {}): Promise<Demo> 
     login,
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()))
+      demo.close()
       await rm(uploadDir, { recursive: true, force: true })
     },
   }

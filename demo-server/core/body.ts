@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http'
-import { createWriteStream } from 'node:fs'
+import { createWriteStream, type WriteStream } from 'node:fs'
 import { unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
@@ -27,29 +27,49 @@ export interface ParsedBody {
 
 export class BodyError extends Error {}
 
-const MAX_FORM_BYTES = 1024 * 1024
+/** The largest form or JSON body, in bytes. */
+export const MAX_FORM_BYTES = 1024 * 1024
+
+const TOO_LARGE = '请求内容过大'
+const MALFORMED = '请求格式不正确'
+const INTERRUPTED = '请求未完整送达'
+const NOT_SAVED = '文件保存失败'
 
 export interface BodyOptions {
   /** Directory for multipart files; without one, multipart bodies are refused. */
   uploadDir?: string
+  /** The largest file a multipart body may carry, in bytes; a larger one comes back marked truncated. */
   maxFileBytes: number
+}
+
+/** A body that stopped before its end: the client went away or the connection broke. */
+function onCutOff(req: IncomingMessage, refuse: () => void): void {
+  req.on('error', refuse)
+  req.on('close', () => {
+    if (!req.complete) refuse()
+  })
 }
 
 function readText(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length
       if (size > limit) {
-        reject(new BodyError('请求内容过大'))
-        req.destroy()
+        // The rest is read and dropped rather than the socket cut, so that
+        // the client gets the refusal instead of a reset connection.
+        chunks.length = 0
+        req.off('data', collect)
+        req.resume()
+        reject(new BodyError(TOO_LARGE))
         return
       }
       chunks.push(chunk)
-    })
+    }
+    req.on('data', collect)
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
+    onCutOff(req, () => reject(new BodyError(INTERRUPTED)))
   })
 }
 
@@ -57,50 +77,75 @@ export function parseForm(text: string): Fields {
   return qs.parse(text, { depth: 2, parameterLimit: 200, arrayLimit: 50 }) as Fields
 }
 
+/**
+ * Writes the file of a multipart body to a scratch name in the upload
+ * directory. Whatever goes wrong on the way (a body cut off inside a part,
+ * a client that goes away, a failed write) becomes a BodyError, and the
+ * scratch file is removed before the promise settles.
+ */
 function parseMultipart(req: IncomingMessage, opts: BodyOptions & { uploadDir: string }): Promise<ParsedBody> {
   return new Promise((resolve, reject) => {
     const fields: Fields = {}
     const files: UploadedFile[] = []
-    const writes: Promise<void>[] = []
+    const outs: WriteStream[] = []
+    // A scratch file may only be removed once its stream has closed: one still
+    // opening would create it again afterwards.
+    const closed: Promise<void>[] = []
+    let refused: BodyError | null = null
+    let settled = false
     let bb: busboy.Busboy
     try {
-      bb = busboy({ headers: req.headers, limits: { files: 1, fileSize: opts.maxFileBytes, fields: 50, fieldSize: 64 * 1024 } })
+      // busboy marks a file truncated when it reaches fileSize, so one byte of room
+      // lets a file of exactly the limit through.
+      bb = busboy({ headers: req.headers, limits: { files: 1, fileSize: opts.maxFileBytes + 1, fields: 50, fieldSize: 64 * 1024 } })
     } catch {
-      reject(new BodyError('请求格式不正确'))
+      reject(new BodyError(MALFORMED))
       return
+    }
+    const refuse = (message: string) => {
+      if (refused || settled) return
+      const error = (refused = new BodyError(message))
+      req.unpipe(bb)
+      req.resume()
+      bb.destroy()
+      for (const out of outs) out.destroy()
+      void Promise.all(closed)
+        .then(() => Promise.all(files.map((f) => unlink(f.path).catch(() => {}))))
+        .then(() => reject(error))
     }
     bb.on('field', (name, value) => {
       fields[name] = value
     })
     bb.on('file', (field, stream, info) => {
+      stream.on('error', () => refuse(MALFORMED))
+      if (refused) {
+        stream.resume()
+        return
+      }
       const path = join(opts.uploadDir, `.part-${randomBytes(12).toString('hex')}`)
       const file: UploadedFile = { field, filename: info.filename ?? '', mimeType: info.mimeType ?? '', path, size: 0, truncated: false }
       files.push(file)
       const out = createWriteStream(path)
+      outs.push(out)
+      closed.push(new Promise<void>((done) => out.on('close', done)))
+      out.on('error', () => refuse(NOT_SAVED))
       stream.on('data', (chunk: Buffer) => {
         file.size += chunk.length
       })
       stream.on('limit', () => {
         file.truncated = true
       })
-      writes.push(
-        new Promise<void>((done, failed) => {
-          out.on('finish', done)
-          out.on('error', failed)
-        }),
-      )
       stream.pipe(out)
     })
-    bb.on('error', () => reject(new BodyError('请求格式不正确')))
+    bb.on('error', () => refuse(MALFORMED))
     bb.on('close', () => {
-      Promise.all(writes).then(
-        () => resolve({ fields, files }),
-        async (err) => {
-          await Promise.all(files.map((f) => unlink(f.path).catch(() => {})))
-          reject(err)
-        },
-      )
+      void Promise.all(closed).then(() => {
+        if (refused) return
+        settled = true
+        resolve({ fields, files })
+      })
     })
+    onCutOff(req, () => refuse(INTERRUPTED))
     req.pipe(bb)
   })
 }

@@ -12,6 +12,10 @@ export interface Settings {
   /** The versionCode on offer; 0: one above whatever the app reports. */
   updateVersion: number
   updateType: 'forcibly' | 'solicit'
+  /** Whether the test helpers under "/__demo/" answer. */
+  testHooks: boolean
+  /** The largest upload, in bytes. */
+  maxUploadBytes: number
   now: () => number
   log: (line: string) => void
 }
@@ -48,10 +52,15 @@ export type UserContext = DemoContext & { user: User }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
+/** Whether a Host header has the form of a host name or address with an optional port. */
+export function isHost(host: string): boolean {
+  return HOST.test(host)
+}
+
 /** The origin the client used, from the Host header when it has the form of one. */
 export function originOf(req: IncomingMessage): string {
   const host = String(req.headers.host ?? '')
-  const safe = HOST.test(host) ? host : '127.0.0.1'
+  const safe = isHost(host) ? host : '127.0.0.1'
   const secure = (req.socket as { encrypted?: boolean }).encrypted === true
   return `${secure ? 'https' : 'http'}://${safe}`
 }

@@ -3,6 +3,9 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
 
+/** The largest upload, in bytes. */
+export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
+
 /** The file kinds an upload may be, by extension. */
 export const UPLOAD_TYPES: Record<string, { mime: string; kind: 'image' | 'video' | 'audio' }> = {
   png: { mime: 'image/png', kind: 'image' },
@@ -55,7 +58,7 @@ export function looksLike(ext: string, head: Buffer): boolean {
   }
 }
 
-function notFound(res: ServerResponse): void {
+export function notFound(res: ServerResponse): void {
   res.statusCode = 404
   res.setHeader('Content-Type', 'text/plain; charset=utf-8')
   res.end('Not Found')

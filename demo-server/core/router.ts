@@ -15,12 +15,15 @@ export interface Route {
   methods: string[]
   /** Accepts a multipart body with a file. */
   files: boolean
+  /** A helper for tests: answers only when the server's test hooks are on. */
+  testHook: boolean
   handler: Handler
 }
 
 interface RouteOptions {
   methods?: string[]
   files?: boolean
+  testHook?: boolean
 }
 
 export class Router {
@@ -28,7 +31,7 @@ export class Router {
 
   private add(path: string, auth: Auth, handler: Handler, opts: RouteOptions): void {
     if (this.routes.has(path)) throw new Error(`route registered twice: ${path}`)
-    this.routes.set(path, { auth, handler, methods: (opts.methods ?? []).map((m) => m.toUpperCase()), files: opts.files ?? false })
+    this.routes.set(path, { auth, handler, methods: (opts.methods ?? []).map((m) => m.toUpperCase()), files: opts.files ?? false, testHook: opts.testHook ?? false })
   }
 
   /** Open to everybody; the session is not looked at. */

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
+import { existsSync } from 'node:fs'
+import { readdir } from 'node:fs/promises'
+import { MAX_FORM_BYTES } from '../core/body'
+import { createDemoServer } from '../index'
 import { startDemo, type Demo } from '../test-support'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -79,6 +83,89 @@ describe('upload', () => {
 
   it.each(['/uploads/../../etc/passwd', '/uploads/%2e%2e/%2e%2e/etc/passwd', '/uploads/20240101/none.png', '/uploads/.part-x'])('answers 404 for %s', async (path) => {
     expect((await fetch(d.base + path)).status).toBe(404)
+  })
+})
+
+/** Scratch files of uploads in progress in the upload directory. */
+async function scratchFiles(demo: Demo): Promise<string[]> {
+  return (await readdir(demo.uploadDir)).filter((name) => name.startsWith('.part-'))
+}
+
+/** The start of a multipart body with one file "a.png" that has not ended. */
+const OPEN_FILE_PART = Buffer.from('--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG', 'latin1')
+
+describe('uploads that go wrong', () => {
+  it('refuses a body cut off inside the file, keeps no scratch file and goes on serving', async () => {
+    const { token } = await d.newUser()
+    const res = await fetch(`${d.base}/api/common/upload`, {
+      method: 'POST',
+      headers: { token, 'Content-Type': 'multipart/form-data; boundary=XX' },
+      body: OPEN_FILE_PART,
+    })
+    expect(await res.json()).toMatchObject({ code: 0, msg: '请求格式不正确' })
+    expect(await scratchFiles(d)).toEqual([])
+    expect((await d.call('/api/index/getConfig')).code).toBe(1)
+  })
+
+  it('removes the scratch file of an upload whose client went away', async () => {
+    const { token } = await d.newUser()
+    const { port } = new URL(d.base)
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      path: '/api/common/upload',
+      method: 'POST',
+      headers: { token, 'Content-Type': 'multipart/form-data; boundary=XX', 'Content-Length': String(5 * 2 ** 20) },
+    })
+    req.on('error', () => {})
+    req.write(Buffer.concat([OPEN_FILE_PART, Buffer.alloc(64 * 1024, 1)]))
+    await expect.poll(() => scratchFiles(d)).toHaveLength(1)
+    req.destroy()
+    await expect.poll(() => scratchFiles(d)).toEqual([])
+    expect((await d.call('/api/index/getConfig')).code).toBe(1)
+  })
+})
+
+describe('body size limits', () => {
+  const LIMIT = 2 ** 20
+  let small: Demo
+  beforeAll(async () => {
+    small = await startDemo({ maxUploadBytes: LIMIT })
+  })
+  afterAll(() => small.close())
+
+  /** A JSON body of exactly `bytes` bytes. */
+  const json = (bytes: number) => `{"pad":"${'x'.repeat(bytes - 10)}"}`
+  const sendForm = async (bytes: number) =>
+    (await fetch(`${small.base}/api/index/getConfig`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: json(bytes) })).json()
+  const sendFile = async (bytes: number) => {
+    const { token } = await small.newUser()
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]))]), 'big.png')
+    return (await fetch(`${small.base}/api/common/upload`, { method: 'POST', body: form, headers: { token } })).json()
+  }
+
+  it.each([
+    ['a form of exactly the limit', () => sendForm(MAX_FORM_BYTES), { code: 1 }],
+    ['a form one byte over it', () => sendForm(MAX_FORM_BYTES + 1), { code: 0, msg: '请求内容过大' }],
+    ['a file of exactly the limit', () => sendFile(LIMIT), { code: 1 }],
+    ['a file one byte over it', () => sendFile(LIMIT + 1), { code: 0, msg: '文件过大，不能超过1MB' }],
+  ])('answers %s', async (_case, send, reply) => {
+    expect(await send()).toMatchObject(reply)
+    expect(await scratchFiles(small)).toEqual([])
+  })
+})
+
+describe('the upload directory of a run', () => {
+  it.each([
+    ['is removed when the server stops', '', false],
+    ['stays when DEMO_UPLOAD_DIR names it', 'given', true],
+  ])('%s', async (_case, given, kept) => {
+    vi.stubEnv('DEMO_UPLOAD_DIR', given && `${d.uploadDir}/given`)
+    const demo = createDemoServer({ log: () => {} })
+    const dir = await demo.state.uploadDir()
+    demo.close()
+    expect(existsSync(dir)).toBe(kept)
   })
 })
 

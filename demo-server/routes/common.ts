@@ -22,7 +22,7 @@ async function firstBytes(path: string): Promise<Buffer> {
 async function upload(ctx: UserContext) {
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file) return fail('请选择要上传的文件')
-  if (file.truncated) return fail('文件过大，不能超过50MB')
+  if (file.truncated) return fail(`文件过大，不能超过${+(ctx.state.settings.maxUploadBytes / 2 ** 20).toFixed(2)}MB`)
   if (file.size === 0) return fail('文件为空')
   const dot = file.filename.lastIndexOf('.')
   const ext = dot >= 0 ? file.filename.slice(dot + 1).toLowerCase() : ''

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startDemo, type Demo } from '../test-support'
 
 let d: Demo
@@ -55,5 +55,35 @@ describe('test helpers', () => {
 
   it.each(['/__demo/img/tile/abc/333333/x.svg', '/__demo/img/nothing/x.svg', '/__demo/img/tile/100x100/333333/%E0%A4%A.svg'])('answers 404 for %s', async (path) => {
     expect((await fetch(d.base + path)).status).toBe(404)
+  })
+})
+
+describe('without DEMO_TEST_HOOKS=1', () => {
+  let open: Demo
+  beforeAll(async () => {
+    vi.stubEnv('DEMO_TEST_HOOKS', '')
+    open = await startDemo()
+    vi.unstubAllEnvs()
+  })
+  afterAll(() => open.close())
+
+  it.each([
+    ['POST', '/__demo/user', 404, { is_manage: 1 }],
+    ['POST', '/__demo/expire-token', 404, { token: 'x' }],
+    ['GET', '/__demo/review?on=1', 404],
+    ['POST', '/__demo/review', 404, { on: 1 }],
+    ['GET', '/__demo/img/tile/100x100/333333/x.svg', 200],
+    ['GET', '/__demo/video/demo.mp4', 200],
+    ['GET', '/__demo/shop/<first goods>.html', 200],
+  ])('%s %s answers %i', async (method, path, status, body?: object) => {
+    const url = open.base + path.replace('<first goods>', String(open.demo.state.catalog.goods[0].product_id))
+    const res = await fetch(url, { method, headers: { 'Content-Type': 'application/json' }, body: body && JSON.stringify(body) })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('set-cookie')).toBeNull()
+  })
+
+  it('no manager account was handed out and the review cookie counts for nothing', async () => {
+    expect([...open.demo.state.store.users.values()].filter((u) => u.is_manage).map((u) => u.mobile)).toEqual(['13800000000'])
+    expect((await open.call('/api/index/getConfig', {}, { headers: { Cookie: 'demo_review=1' } })).data.overreview).toBe(0)
   })
 })

@@ -1,4 +1,5 @@
-// Helpers for tests: fresh accounts, ended logins, review mode per browser.
+// Helpers for tests (fresh accounts, ended logins, review mode per browser),
+// there only when the server runs with its test hooks on; and the demo video.
 import { randomBytes } from 'node:crypto'
 import { flag, int, text } from '../core/body'
 import type { DemoContext } from '../core/context'
@@ -19,15 +20,18 @@ function freeMobile(ctx: DemoContext): string {
 
 async function newUser(ctx: DemoContext) {
   const { fields } = ctx
-  const mobile = text(fields, 'mobile') || freeMobile(ctx)
-  if (!isMobile(mobile)) return fail('手机号格式错误')
-  if (ctx.state.store.userByMobile(mobile)) return fail('该手机号已注册')
+  const given = text(fields, 'mobile')
+  if (given && !isMobile(given)) return fail('手机号格式错误')
   const password = text(fields, 'password') || randomBytes(6).toString('hex')
   if (!isValidPassword(password)) return fail('密码应该为1-16位')
+  const hash = await hashPassword(password)
+  // From here on nothing waits, so two requests for one number cannot both pass the check.
+  const mobile = given || freeMobile(ctx)
+  if (ctx.state.store.userByMobile(mobile)) return fail('该手机号已注册')
   const user = createUser(ctx, {
     mobile,
     nickname: 'nickname' in fields ? text(fields, 'nickname') : undefined,
-    password: await hashPassword(password),
+    password: hash,
     is_manage: flag(fields, 'is_manage') ?? 0,
     show_privacy: flag(fields, 'show_privacy') ?? 1,
     is_forbidden: flag(fields, 'is_forbidden') ?? 0,
@@ -46,7 +50,7 @@ export function demoRoutes(r: Router): void {
     { methods: ['GET', 'HEAD'] },
   )
 
-  r.public('/__demo/user', newUser, { methods: ['POST'] })
+  r.public('/__demo/user', newUser, { methods: ['POST'], testHook: true })
 
   r.public(
     '/__demo/expire-token',
@@ -54,7 +58,7 @@ export function demoRoutes(r: Router): void {
       const token = text(fields, 'token')
       return state.sessions.expire(token) ? ok(null, '已过期') : fail('登录不存在')
     },
-    { methods: ['POST'] },
+    { methods: ['POST'], testHook: true },
   )
 
   // Review mode for one browser: its cookie, so parallel tests do not see each other's.
@@ -65,6 +69,6 @@ export function demoRoutes(r: Router): void {
       res.setHeader('Set-Cookie', `demo_review=${on ? 1 : 0}; Path=/; SameSite=Lax`)
       return ok({ overreview: on ? 1 : 0 }, on ? '审核模式已开启' : '审核模式已关闭')
     },
-    { methods: ['GET', 'POST'] },
+    { methods: ['GET', 'POST'], testHook: true },
   )
 }

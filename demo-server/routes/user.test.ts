@@ -111,6 +111,24 @@ describe('registration with an SMS code', () => {
     expect((await d.call('/api/sms/send', { mobile: m, event: 'register' })).msg).toBe('发送过于频繁，请稍后再试')
   })
 
+  it.each([
+    [
+      'registrations with one user name',
+      async (i: number) => {
+        const mobile = `1370000010${i}`
+        await d.call('/api/sms/send', { mobile, event: 'register' })
+        return () => d.call('/api/user/register', { mobile, password: 'abc123', username: '同名茄友', code: '123456' }, { json: true })
+      },
+      '该用户名已被使用',
+    ],
+    ['test users with one mobile number', async () => () => d.call('/__demo/user', { mobile: '13700000110' }, { json: true }), '该手机号已注册'],
+  ])('lets only one of two %s sent at once through', async (_case, prepare, msg) => {
+    const send = await Promise.all([prepare(1), prepare(2)])
+    const replies = await Promise.all(send.map((go) => go()))
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    expect(replies.find((r) => r.code === 0)?.msg).toBe(msg)
+  })
+
   it('never logs the password', async () => {
     const m = '13700000005'
     await d.call('/api/sms/send', { mobile: m, event: 'register' })

@@ -64,11 +64,13 @@ async function register(ctx: DemoContext) {
   if (!isMobile(mobile)) return fail('手机号格式错误')
   if (!isValidPassword(password)) return fail('密码应该为1-16位')
   if ([...username].length > 20) return fail('用户名不能超过20个字符')
+  const hash = await hashPassword(password)
+  // From here on nothing waits, so two requests at once cannot both pass the checks.
   if (state.store.userByMobile(mobile)) return fail('该手机号已注册')
   if (username && [...state.store.users.values()].some((u) => u.username === username)) return fail('该用户名已被使用')
   const refused = useSmsCode(state, mobile, 'register', text(fields, 'code'))
   if (refused) return fail(refused)
-  const user = createUser(ctx, { mobile, username, nickname: username || undefined, password: await hashPassword(password) })
+  const user = createUser(ctx, { mobile, username, nickname: username || undefined, password: hash })
   return ok({ userinfo: sessionUser(ctx, user) }, '注册成功')
 }
 
