@@ -49,7 +49,7 @@ describe('demo video', () => {
       expect(mp4.readUInt32BE(at)).toBe(size - 4)
       expect(mp4[at + 4] & 0x1f).toBe(5)
       const payload = mp4.subarray(at + 5, at + size)
-      for (let i = 2; i < payload.length; i++) expect(payload[i - 2] === 0 && payload[i - 1] === 0 && payload[i] <= 3, `start code at ${i}`).toBe(false)
+      expect(payload.findIndex((b, i) => i >= 2 && payload[i - 2] === 0 && payload[i - 1] === 0 && b <= 3), 'start code in a slice').toBe(-1)
       at += size
     }
   })

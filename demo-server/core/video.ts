@@ -3,14 +3,27 @@
 // needs no encoder and every browser with H.264 plays it.
 
 class BitWriter {
-  readonly bytes: number[] = []
+  private buf = Buffer.alloc(256)
+  private length = 0
   private cur = 0
   private n = 0
+
+  get bytes(): Buffer {
+    return this.buf.subarray(0, this.length)
+  }
+
+  private room(extra: number): void {
+    if (this.length + extra <= this.buf.length) return
+    const grown = Buffer.alloc(Math.max(this.buf.length * 2, this.length + extra))
+    this.buf.copy(grown, 0, 0, this.length)
+    this.buf = grown
+  }
 
   bit(b: number): void {
     this.cur = (this.cur << 1) | (b & 1)
     if (++this.n === 8) {
-      this.bytes.push(this.cur)
+      this.room(1)
+      this.buf[this.length++] = this.cur
       this.cur = 0
       this.n = 0
     }
@@ -31,6 +44,14 @@ class BitWriter {
     this.ue(value <= 0 ? -2 * value : 2 * value - 1)
   }
 
+  /** Whole bytes, at a byte boundary. */
+  raw(values: Uint8Array): void {
+    if (this.n) throw new Error('raw bytes off a byte boundary')
+    this.room(values.length)
+    this.buf.set(values, this.length)
+    this.length += values.length
+  }
+
   alignZero(): void {
     while (this.n) this.bit(0)
   }
@@ -42,18 +63,20 @@ class BitWriter {
 }
 
 /** Inserts the emulation-prevention bytes that keep start codes out of a NAL unit's payload. */
-function escapeRbsp(rbsp: number[]): Buffer {
-  const out: number[] = []
+function escapeRbsp(rbsp: Uint8Array): Buffer {
+  // At most one extra byte for every two of the payload.
+  const out = Buffer.alloc(rbsp.length + Math.ceil(rbsp.length / 2))
+  let at = 0
   let zeros = 0
   for (const b of rbsp) {
     if (zeros >= 2 && b <= 3) {
-      out.push(3)
+      out[at++] = 3
       zeros = 0
     }
-    out.push(b)
+    out[at++] = b
     zeros = b === 0 ? zeros + 1 : 0
   }
-  return Buffer.from(out)
+  return out.subarray(0, at)
 }
 
 function nal(refIdc: number, type: number, w: BitWriter): Buffer {
@@ -120,13 +143,21 @@ function idrSlice(widthMbs: number, heightMbs: number, idrId: number, pixel: Pix
   w.ue(1) // disable_deblocking_filter_idc
   // PCM samples are kept in 16..235, so no zero bytes reach the payload.
   const clamp = (v: number) => Math.max(16, Math.min(235, Math.round(v)))
+  const samples = new Uint8Array(384)
   for (let my = 0; my < heightMbs; my++) {
     for (let mx = 0; mx < widthMbs; mx++) {
       w.ue(25) // mb_type I_PCM
       w.alignZero()
-      for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) w.u(clamp(pixel(mx * 16 + x, my * 16 + y)[0]), 8)
-      for (const c of [1, 2])
-        for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) w.u(clamp(pixel(mx * 16 + x * 2, my * 16 + y * 2)[c]), 8)
+      for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) samples[y * 16 + x] = clamp(pixel(mx * 16 + x, my * 16 + y)[0])
+      for (let y = 0; y < 8; y++) {
+        for (let x = 0; x < 8; x++) {
+          const [, cb, cr] = pixel(mx * 16 + x * 2, my * 16 + y * 2)
+          samples[256 + y * 8 + x] = clamp(cb)
+          samples[320 + y * 8 + x] = clamp(cr)
+        }
+      }
+      // The samples sit on a byte boundary after the alignment.
+      w.raw(samples)
     }
   }
   w.trailing()
