@@ -25,6 +25,31 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
   }
 }
 
+/**
+ * Drops the outside-host fallbacks of a font (the kit's icon font names a CDN
+ * after its inlined woff2): every browser the app runs in takes the inlined
+ * file, the app loads nothing from hosts it does not know, and the page's
+ * font-src policy needs no such host.
+ */
+function localFontsOnly(): { postcssPlugin: string; AtRule: { 'font-face': (rule: FontFaceRule) => void } } {
+  const remote = /url\(\s*['"]?(https?:)?\/\//i
+  return {
+    postcssPlugin: 'local-fonts-only',
+    AtRule: {
+      'font-face'(rule) {
+        rule.walkDecls('src', (decl) => {
+          const sources = decl.value.split(/,(?=\s*(?:url|local)\()/)
+          const local = sources.filter((s) => !remote.test(s))
+          if (local.length && local.length < sources.length) decl.value = local.join(',')
+        })
+      },
+    },
+  }
+}
+interface FontFaceRule {
+  walkDecls: (prop: string, visit: (decl: { value: string }) => void) => void
+}
+
 const plugins: Plugin[] = [
   vue(),
   Components({ resolvers: [VantResolver()], dts: false }),
@@ -34,7 +59,7 @@ if (!process.env.VITEST) plugins.push(demoServerPlugin())
 export default defineConfig({
   plugins,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [rpx(), localFontsOnly()] } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

@@ -2,7 +2,8 @@
 // an emoji, a quote and a picture, the unread badge, reading and replying,
 // revoking, the blacklist, and the history after a reload.
 import path from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, createAccount, longPress, signedInPage, toast } from './helpers'
 
 const LIST = '/VeskKit/components/VeskConversation/index'

@@ -1,5 +1,6 @@
 // The post detail: likes, collections, follows, comments with a picture and replies, against the demo server.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, createAccount, createPost, makePng, openRoute, ownPostId, signIn, toast } from './helpers'
 
 const DETAIL = '/pages/community/index'

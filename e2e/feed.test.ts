@@ -1,5 +1,6 @@
 // The community feed: tabs, paging, likes and the post action sheet, against the demo server.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { collectWarnings, createAccount, expectNavigationTo, openRoute, publishPost, signIn, toast } from './helpers'
 
 const FEED = '/pages/home/index'

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, activeTab, hashRoute, openApp, setReviewMode, tabLabels, toast } from './helpers'
 
 const rows = (page: Page) => activePage(page).locator('.quote-body')

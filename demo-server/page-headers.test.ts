@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, type PageHeaderOptions } from './page-headers'
+
+function directives(options: Partial<PageHeaderOptions>): Record<string, string[]> {
+  const policy = contentSecurityPolicy({ apiBaseUrl: '', dev: false, host: '127.0.0.1:5173', ...options })
+  return Object.fromEntries(policy.split('; ').map((d) => d.split(' ')).map(([name, ...sources]) => [name, sources]))
+}
+
+describe('content security policy of the app pages', () => {
+  it.each([
+    ['no server address', {}, [], []],
+    ['the server address as its origin', { apiBaseUrl: 'https://api.example.com/v1/' }, ['https://api.example.com'], []],
+    ['no address that is not http(s)', { apiBaseUrl: 'javascript:alert(1)' }, [], []],
+    ['nothing from an address that would add directives', { apiBaseUrl: "https://a.example; script-src 'unsafe-inline'" }, [], []],
+    ['the hot-reload socket in dev', { dev: true }, [], ['ws://127.0.0.1:5173']],
+    ['no socket for a Host that is not one', { dev: true, host: "x; script-src 'unsafe-eval'" }, [], []],
+  ])('allows %s', (_case, options, server, socket) => {
+    const base = directives({})
+    const d = directives(options)
+    expect(Object.keys(d)).toEqual(Object.keys(base))
+    const added = (name: string) => d[name].filter((source) => !base[name].includes(source))
+    expect(added('img-src')).toEqual(server)
+    expect(added('media-src')).toEqual(server)
+    expect(added('connect-src')).toEqual([...server, ...socket])
+    expect(d['script-src']).toEqual(["'self'"])
+  })
+})

@@ -1,0 +1,53 @@
+// Security headers of the app's own pages and assets, as the dev and preview
+// servers hand them out.
+import type { ServerResponse } from 'node:http'
+import { isHost } from './core/context.ts'
+
+export interface PageHeaderOptions {
+  /** The configured server address (VITE_API_BASE_URL); empty: the app's own origin. */
+  apiBaseUrl: string
+  /** Vite's dev server: its hot reload talks over a WebSocket to the page's own host. */
+  dev: boolean
+  /** The Host header of the request. */
+  host: string
+}
+
+/** The origin of an http(s) address, or empty for anything else (so nothing odd reaches the header). */
+export function httpOrigin(address: string): string {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+export function contentSecurityPolicy({ apiBaseUrl, dev, host }: PageHeaderOptions): string {
+  const api = httpOrigin(apiBaseUrl)
+  const server = api ? [api] : []
+  const hotReload = dev && isHost(host) ? [`ws://${host}`] : []
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // The kit of controls and Vue set style attributes; index.html and Vite's dev CSS bring <style> elements.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    // Pictures and videos come from the server; chosen and recorded ones are blob: addresses, small inlined assets data:.
+    ['img-src', "'self'", 'data:', 'blob:', ...server],
+    ['media-src', "'self'", 'blob:', ...server],
+    ['font-src', "'self'", 'data:'],
+    // Chosen files are read back from their blob:/data: addresses before they are sent.
+    ['connect-src', "'self'", 'blob:', 'data:', ...server, ...hotReload],
+    // The web view shows outside pages.
+    ['frame-src', "'self'", 'http:', 'https:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ]
+  return directives.map((d) => d.join(' ')).join('; ')
+}
+
+export function setPageHeaders(res: ServerResponse, options: PageHeaderOptions): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+  res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin')
+  res.setHeader('Content-Security-Policy', contentSecurityPolicy(options))
+}
