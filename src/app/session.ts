@@ -16,9 +16,15 @@ export interface SessionUser {
   [key: string]: unknown
 }
 
+/** The stored login token; empty text when there is none. Every request reads it here. */
+export function sessionToken(): string {
+  const t = getStorageSync('token')
+  return t ? String(t) : ''
+}
+
 /** Logged in while storage holds both a token and a user record. */
 export function isLoggedIn(): boolean {
-  return !!getStorageSync('token') && !!getStorageSync('userInfo')
+  return sessionToken() !== '' && !!getStorageSync('userInfo')
 }
 
 export function sessionUser(): SessionUser | null {

@@ -170,9 +170,9 @@ export function onLaunch(): void {
   })
   jpush.addNotificationListener(handleNotification)
   $on('connectStatusChange', (connected) => {
-    appState.pushConnected = !!connected
+    appState.pushConnected = connected
   })
-  $on('loginSuccess', (user) => loginSuccess(user as SessionUser))
+  $on('loginSuccess', loginSuccess)
   startConfigLoop({
     getNetworkOk,
     getConfig: () => Home.getConfig(),

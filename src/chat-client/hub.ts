@@ -11,6 +11,7 @@ import { currentClient, ChatClient, endSession, startSession } from './client'
 import type { ChatEngine } from './engine'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
 import { loadCore, type CoreModule } from './loader'
+import { Emitter } from '@/utils/emitter'
 import { log } from './logger'
 import type { ChatExtension } from './types'
 import { isValidUserID } from './user-id'
@@ -67,7 +68,7 @@ export const ExtensionPoint = {
 
 export class ChatHub {
   private context: LoginContext | null = null
-  private readonly listeners = new Set<StateListener>()
+  private readonly states = new Emitter<{ state: [LoginStateValue] }>((_event, err) => log.error('login state listener failed', err))
   private readonly relays = new Map<HubListener, StateListener>()
   private queue: Promise<unknown> = Promise.resolve()
   private readonly extensions = new Map<string, Set<ChatExtension>>()
@@ -168,8 +169,7 @@ export class ChatHub {
 
   /** Called with "logged-in" after every successful login (repeated ones too) and "logged-out" after a logout. */
   onLoginStateChange(listener: StateListener): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    return this.states.on('state', listener)
   }
 
   /** The kit's form of `onLoginStateChange`: `onNotifyEvent(LOGIN_STATE, state)`. */
@@ -177,14 +177,14 @@ export class ChatHub {
     if (this.relays.has(listener)) return
     const relay: StateListener = (state) => listener.onNotifyEvent(event, state)
     this.relays.set(listener, relay)
-    this.listeners.add(relay)
+    this.states.on('state', relay)
   }
 
   removeEventListener(_event: typeof LoginEvent.LOGIN_STATE, listener: HubListener): void {
     const relay = this.relays.get(listener)
     if (!relay) return
     this.relays.delete(listener)
-    this.listeners.delete(relay)
+    this.states.off('state', relay)
   }
 
   /** Adds an entry at an extension point; the returned function takes it away. */
@@ -201,13 +201,7 @@ export class ChatHub {
   }
 
   private emit(state: LoginStateValue): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(state)
-      } catch (err) {
-        log.error('login state listener failed', err)
-      }
-    }
+    this.states.emit('state', state)
   }
 }
 

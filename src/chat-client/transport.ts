@@ -6,6 +6,7 @@
 // The wire carries only notices ("look again"); the records themselves are
 // in storage, so a tab that was closed when a notice went out loses nothing.
 
+import { Emitter } from '@/utils/emitter'
 import { log } from './logger'
 
 export const CHANNEL_NAME = 'lanye-chat'
@@ -103,7 +104,7 @@ function openBroadcastChannel(name: string): ChannelLike | null {
 
 export function createTransport(name = CHANNEL_NAME, open: (name: string) => ChannelLike | null = openBroadcastChannel): Transport {
   const tabId = newTabId()
-  const listeners = new Set<(message: Received) => void>()
+  const received = new Emitter<{ message: [Received] }>((_event, err) => log.error('transport listener failed', err))
   const channel = open(name)
   if (!channel) log.warn('no BroadcastChannel: chat state is not shared between tabs')
 
@@ -115,13 +116,7 @@ export function createTransport(name = CHANNEL_NAME, open: (name: string) => Cha
         return
       }
       if (message.from === tabId) return
-      for (const listener of [...listeners]) {
-        try {
-          listener(message)
-        } catch (err) {
-          log.error('transport listener failed', err)
-        }
-      }
+      received.emit('message', message)
     }
   }
 
@@ -131,11 +126,10 @@ export function createTransport(name = CHANNEL_NAME, open: (name: string) => Cha
       channel?.postMessage({ v: WIRE_VERSION, from: tabId, envelope })
     },
     subscribe(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
+      return received.on('message', listener)
     },
     close() {
-      listeners.clear()
+      received.clear()
       channel?.close()
     },
   }

@@ -1,6 +1,7 @@
 // The app's one client for its own server.
 import { apiUrl } from '@/config'
-import { getStorageSync, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
+import { sessionToken } from '@/app/session'
+import { navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
 
 export interface ApiReply<T = unknown> {
   code: number | string
@@ -65,11 +66,6 @@ export function encodeForm(data: Record<string, unknown> = {}): string {
   return pairs.join('&')
 }
 
-function token(): string {
-  const t = getStorageSync('token')
-  return typeof t === 'string' ? t : t ? String(t) : ''
-}
-
 function sendToLogin(message: string): void {
   showToast({ title: message, icon: 'none' })
   setTimeout(() => void navigateTo(LOGIN_ROUTE).catch(() => {}), 1000)
@@ -104,7 +100,7 @@ export class Http {
    * the address and the token must not.
    */
   static async tSend<T = ApiReply>(record: RequestRecord): Promise<T | false> {
-    const t = token()
+    const t = sessionToken()
     if (!t) {
       sendToLogin('需要登录账号')
       return false
@@ -122,13 +118,13 @@ export class Http {
 
   /** The token as a header when one is stored; the reply is returned whatever its code. */
   static async send<T = ApiReply>(record: RequestRecord): Promise<T> {
-    const t = token()
+    const t = sessionToken()
     return (await raw(record, record.method ?? 'POST', t ? { token: t } : {})) as T
   }
 
   /** Multipart upload of one file as "file"; the reply body stays text in `data`. */
   static async upload(record: UploadRecord): Promise<UploadResult | undefined> {
-    const t = token()
+    const t = sessionToken()
     if (!t) {
       sendToLogin('需要登录账号')
       return undefined
@@ -140,16 +136,5 @@ export class Http {
       formData: record.data,
       header: { token: t },
     })
-  }
-}
-
-/** Parses the text of an upload reply; null when it is not the expected JSON. */
-export function parseUploadReply(result: UploadResult | undefined): UploadReply | null {
-  if (!result) return null
-  try {
-    const reply = JSON.parse(result.data) as UploadReply
-    return reply && typeof reply === 'object' ? reply : null
-  } catch {
-    return null
   }
 }

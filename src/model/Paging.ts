@@ -1,6 +1,7 @@
 // A cursor over one paged list endpoint. One fetch at a time; the end of the
 // list is told once with the toast "没有更多数据！".
-import { getStorageSync, showToast } from '@/shell'
+import { showToast } from '@/shell'
+import { sessionToken } from '@/app/session'
 import { Http, type ApiReply, type RequestRecord } from './Http'
 
 export interface PageResult<T = unknown> {
@@ -49,9 +50,8 @@ export class Paging<T = unknown> {
   }
 
   _getCurrentReq(): RequestRecord {
-    const t = getStorageSync('token')
     this.req.url = this.url
-    this.req.data = { ...(this.req.data ?? {}), page: this.page, token: t ? String(t) : '' }
+    this.req.data = { ...(this.req.data ?? {}), page: this.page, token: sessionToken() }
     return this.req
   }
 

@@ -2,6 +2,8 @@
 // push service: it "connects" at start, keeps the alias, and lets a test (or a
 // developer in the console, as window.__jpush) deliver notifications.
 
+import { Emitter } from '@/utils/emitter'
+
 export interface NotificationEvent {
   notificationEventType: 'notificationArrived' | 'notificationOpened'
   extras?: Record<string, string>
@@ -13,8 +15,7 @@ type ConnectListener = (r: { connectEnable: boolean }) => void
 type NotificationListener = (r: NotificationEvent) => void
 
 class JPushStandIn {
-  private connectListeners: ConnectListener[] = []
-  private notificationListeners: NotificationListener[] = []
+  private readonly events = new Emitter<{ connect: [{ connectEnable: boolean }]; notification: [NotificationEvent] }>()
   private started = false
   private logging = false
   alias = ''
@@ -36,11 +37,11 @@ class JPushStandIn {
   }
 
   addConnectEventListener(fn: ConnectListener): void {
-    this.connectListeners.push(fn)
+    this.events.on('connect', fn)
   }
 
   addNotificationListener(fn: NotificationListener): void {
-    this.notificationListeners.push(fn)
+    this.events.on('notification', fn)
   }
 
   requestNotificationAuthorization(fn: (r: { status: number }) => void): void {
@@ -60,11 +61,11 @@ class JPushStandIn {
 
   setConnected(connectEnable: boolean): void {
     if (!this.started) return
-    for (const fn of this.connectListeners) fn({ connectEnable })
+    this.events.emit('connect', { connectEnable })
   }
 
   deliver(event: NotificationEvent): void {
-    for (const fn of this.notificationListeners) fn(event)
+    this.events.emit('notification', event)
   }
 
   private log(...args: unknown[]): void {

@@ -1,33 +1,30 @@
 // The app-wide event bus ("loginSuccess", "connectStatusChange", ...).
-type Listener = (...args: unknown[]) => void
+import { Emitter, type Listener } from '@/utils/emitter'
+import type { SessionUser } from '@/app/session'
 
-const listeners = new Map<string, Set<Listener>>()
-
-export function $on(event: string, fn: Listener): void {
-  let set = listeners.get(event)
-  if (!set) listeners.set(event, (set = new Set()))
-  set.add(fn)
+/** The events the app raises and what their listeners receive; other names carry anything. */
+export interface AppEvents {
+  /** A login was stored. */
+  loginSuccess: [user: SessionUser]
+  /** The push service connected or lost its connection. */
+  connectStatusChange: [connected: boolean]
+  [event: string]: unknown[]
 }
 
-export function $off(event: string, fn?: Listener): void {
-  if (!fn) listeners.delete(event)
-  else listeners.get(event)?.delete(fn)
+const bus = new Emitter<AppEvents>()
+
+export function $on<K extends keyof AppEvents & string>(event: K, fn: Listener<AppEvents[K]>): void {
+  bus.on(event, fn)
 }
 
-export function $once(event: string, fn: Listener): void {
-  const once: Listener = (...args) => {
-    $off(event, once)
-    fn(...args)
-  }
-  $on(event, once)
+export function $off<K extends keyof AppEvents & string>(event: K, fn?: Listener<AppEvents[K]>): void {
+  bus.off(event, fn)
 }
 
-export function $emit(event: string, ...args: unknown[]): void {
-  for (const fn of [...(listeners.get(event) ?? [])]) {
-    try {
-      fn(...args)
-    } catch (err) {
-      console.error(`[events] listener of "${event}" failed`, err)
-    }
-  }
+export function $once<K extends keyof AppEvents & string>(event: K, fn: Listener<AppEvents[K]>): void {
+  bus.once(event, fn)
+}
+
+export function $emit<K extends keyof AppEvents & string>(event: K, ...args: AppEvents[K]): void {
+  bus.emit(event, ...args)
 }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { getStorageSync, reLaunch, setStorageSync } from '@/shell'
 import { Home, type MessageCount } from '@/model/Home'
 import type { ApiReply } from '@/model/Http'
-import { isLoggedIn, isReviewMode } from '@/app/session'
+import { isLoggedIn, isReviewMode, sessionToken } from '@/app/session'
 import { chatUnreadIsLive, watchTotalUnread } from '@/app/chat-unread'
 
 export interface TabEntry {
@@ -72,14 +72,10 @@ function asCount(value: unknown): number | undefined {
 // A token the server has refused (code 401). Asking again with it would open the login page
 // every 3000 ms, each one on top of the last while the user is typing; counting resumes once
 // another login is stored.
-let refusedToken: unknown = null
-
-function storedToken(): unknown {
-  return getStorageSync('token')
-}
+let refusedToken: string | null = null
 
 async function askCount(withChat: boolean): Promise<MessageCount | undefined> {
-  const token = storedToken()
+  const token = sessionToken()
   if (!isLoggedIn() || token === refusedToken) return undefined
   let reply: ApiReply<MessageCount> | false
   try {

@@ -1,4 +1,5 @@
 // Rules of the picture carousel: the long press that a swipe never triggers, and the layout values.
+import { longPress, type LongPressHandlers } from '@/utils/long-press'
 
 export type IndicatorPos = 'topLeft' | 'topCenter' | 'topRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight'
 export type IndicatorMode = 'round' | 'dot' | 'number' | 'none'
@@ -31,47 +32,7 @@ export function slideSrc(slide: unknown, name: string): string {
 /** How long a finger must rest on a slide to count as a long press. */
 export const LONG_PRESS_MS = 350
 
-/**
- * A touch start clears the moving flag and arms the long press; any touch move sets the flag,
- * so a swipe never ends in a long press; releasing before the time is a tap.
- */
-export function createLongPress<E>(onLongPress: (event: E) => void, delay = LONG_PRESS_MS) {
-  let isMoving = false
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let fired = false
-
-  const disarm = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-
-  return {
-    start(event: E): void {
-      isMoving = false
-      fired = false
-      disarm()
-      timer = setTimeout(() => {
-        timer = null
-        if (isMoving) return
-        fired = true
-        onLongPress(event)
-      }, delay)
-    },
-    move(): void {
-      isMoving = true
-      disarm()
-    },
-    end(): void {
-      disarm()
-    },
-    /** True once after a press that ended as a long press: the click that follows is no tap. */
-    takeFired(): boolean {
-      const f = fired
-      fired = false
-      return f
-    },
-    get isMoving(): boolean {
-      return isMoving
-    },
-  }
+/** The long press of a picture: any move of the finger is a swipe instead. */
+export function picturePress(onLongPress: (event: TouchEvent) => void): LongPressHandlers {
+  return longPress((_point, e) => onLongPress(e as TouchEvent), undefined, { delay: LONG_PRESS_MS, slop: 0 })
 }

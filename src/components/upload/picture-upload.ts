@@ -1,6 +1,7 @@
 // One picture straight to the upload endpoint, as the multipart field "file".
 import { apiUrl } from '@/config'
-import { getStorageSync, uploadFile, type UploadResult } from '@/shell'
+import { uploadFile, type UploadResult } from '@/shell'
+import { sessionToken } from '@/app/session'
 import type { UploadReply } from '@/model/Http'
 
 export const UPLOAD_PATH = '/api/common/upload'
@@ -37,8 +38,7 @@ export function readUploadReply(result: UploadResult): UploadOutcome {
 
 /** The session token is read now, so a login made after the page opened is used. */
 export function uploadPicture(file: Blob | string): Promise<UploadOutcome> {
-  const stored = getStorageSync('token')
-  const token = stored ? String(stored) : ''
+  const token = sessionToken()
   if (!token) return Promise.resolve({ ok: false, msg: LOGIN_MESSAGE, needsLogin: true })
   return new Promise((resolve) => {
     uploadFile({

@@ -1,10 +1,17 @@
-// Long press for touch screens (held 500 ms without moving) and for mice
-// (the context menu). The tap that ends a long press is swallowed.
+// Long press for touch screens (a finger held still for a while) and for mice (the context
+// menu). The tap that ends a long press is swallowed.
 export interface PressPoint {
   clientX: number
   clientY: number
   pageX: number
   pageY: number
+}
+
+export interface LongPressOptions {
+  /** How long the finger must rest, ms. */
+  delay?: number
+  /** How far the finger may wander, px, and still be a press; 0: any move ends it. */
+  slop?: number
 }
 
 export interface LongPressHandlers {
@@ -14,12 +21,18 @@ export interface LongPressHandlers {
   onTouchcancel: () => void
   onContextmenu: (e: MouseEvent) => void
   onClickCapture: (e: MouseEvent) => void
+  /** True once after a press that ended as a long press: the click that follows is no tap. */
+  takeFired: () => boolean
+  /** Forgets a press under way (the element goes away). */
+  cancel: () => void
 }
 
 const HOLD_MS = 500
 const SLOP_PX = 10
 
-export function longPress(fire: (point: PressPoint, e: Event) => void, onRelease?: () => void): LongPressHandlers {
+export function longPress(fire: (point: PressPoint, e: Event) => void, onRelease?: () => void, options: LongPressOptions = {}): LongPressHandlers {
+  const delay = options.delay ?? HOLD_MS
+  const slop = options.slop ?? SLOP_PX
   let timer: ReturnType<typeof setTimeout> | null = null
   let start: PressPoint | null = null
   let fired = false
@@ -42,12 +55,13 @@ export function longPress(fire: (point: PressPoint, e: Event) => void, onRelease
         timer = null
         fired = true
         if (start) fire(start, e)
-      }, HOLD_MS)
+      }, delay)
     },
     onTouchmove(e) {
+      if (!start) return
       const touch = e.touches[0]
-      if (!touch || !start) return
-      if (Math.abs(touch.clientX - start.clientX) > SLOP_PX || Math.abs(touch.clientY - start.clientY) > SLOP_PX) clear()
+      if (slop === 0) clear()
+      else if (touch && (Math.abs(touch.clientX - start.clientX) > slop || Math.abs(touch.clientY - start.clientY) > slop)) clear()
     },
     onTouchend(e) {
       touching = false
@@ -82,6 +96,15 @@ export function longPress(fire: (point: PressPoint, e: Event) => void, onRelease
         e.stopPropagation()
         e.preventDefault()
       }
+    },
+    takeFired() {
+      const f = fired
+      fired = false
+      return f
+    },
+    cancel() {
+      touching = false
+      clear()
     },
   }
 }
