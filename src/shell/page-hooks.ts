@@ -21,14 +21,21 @@ export class PageHooks {
   }
 
   emit(event: PageEvent, arg?: unknown): void {
+    void this.settle(event, arg)
+  }
+
+  /** Raises the event; resolves once the work of every handler has ended, failed ones included. */
+  async settle(event: PageEvent, arg?: unknown): Promise<void> {
+    const running: Promise<unknown>[] = []
     for (const fn of [...(this.handlers.get(event) ?? [])]) {
       try {
         const r = fn(arg)
-        if (r instanceof Promise) r.catch((err) => console.error(`[page] ${event} failed`, err))
+        if (r instanceof Promise) running.push(r.catch((err) => console.error(`[page] ${event} failed`, err)))
       } catch (err) {
         console.error(`[page] ${event} failed`, err)
       }
     }
+    await Promise.all(running)
   }
 
   has(event: PageEvent): boolean {
