@@ -142,16 +142,28 @@ export function getNotificationEnabled(): void {
   }
 }
 
+/** A relaunch that cannot open its page leaves the current one; the shell has said why. */
+function relaunchEntry(): void {
+  reLaunch(ENTRY_ROUTE).catch(() => {})
+}
+
 export function checknetwork(): void {
+  // the modal asked while the network was gone; taken away unanswered when it returns
+  let lossModal: AbortController | null = null
   onNetworkStatusChange(async ({ isConnected }) => {
     if (isConnected) {
+      lossModal?.abort()
+      lossModal = null
       showToast({ title: '当前设备网络已恢复', duration: 2000 })
-      void reLaunch(ENTRY_ROUTE)
-    } else {
-      const r = await showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定' })
-      if (r.confirm) void reLaunch(ENTRY_ROUTE)
-      else quitApp()
+      relaunchEntry()
+      return
     }
+    lossModal?.abort()
+    const asking = (lossModal = new AbortController())
+    const r = await showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定', signal: asking.signal })
+    if (lossModal === asking) lossModal = null
+    if (r.confirm) relaunchEntry()
+    else if (r.cancel) quitApp()
   })
 }
 

@@ -83,6 +83,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** Takes the modal away unanswered: it resolves with neither confirm nor cancel. */
+  signal?: AbortSignal
 }
 
 export interface ModalResult {
@@ -90,23 +92,42 @@ export interface ModalResult {
   cancel: boolean
 }
 
+const UNANSWERED: ModalResult = { confirm: false, cancel: false }
+
+/** The one modal on screen: showing another replaces it. */
+let shownModal = 0
+
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { signal } = options
+  if (signal?.aborted) return UNANSWERED
   vant ??= import('./feedback-vant')
-  const { showDialog } = await vant
-  try {
-    await showDialog({
-      title: options.title,
-      message: options.content,
-      showCancelButton: options.showCancel !== false,
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#52250c',
-      className: 'lanye-modal',
+  const { showDialog, closeDialog } = await vant
+  if (signal?.aborted) return UNANSWERED
+  const id = ++shownModal
+  const answer = showDialog({
+    title: options.title,
+    message: options.content,
+    showCancelButton: options.showCancel !== false,
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: 'var(--bar)',
+    className: 'lanye-modal',
+  }).then(
+    (): ModalResult => ({ confirm: true, cancel: false }),
+    (): ModalResult => ({ confirm: false, cancel: true }),
+  )
+  if (!signal) return answer
+  return new Promise<ModalResult>((resolve) => {
+    const takeAway = () => {
+      if (id === shownModal) closeDialog()
+      resolve(UNANSWERED)
+    }
+    signal.addEventListener('abort', takeAway, { once: true })
+    void answer.then((result) => {
+      signal.removeEventListener('abort', takeAway)
+      resolve(result)
     })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  })
 }
 
 export interface ActionSheetResult {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
-import { configureNavigation, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack } from './navigation'
+import { configureNavigation, navigateBack, navigateTo, PAGE_LOAD_FAILED, reLaunch, redirectTo, resolvePath, stack } from './navigation'
+import { lastToast } from './feedback'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePage } from './page'
 
 const log: string[] = []
@@ -91,6 +92,32 @@ describe('navigation stack', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(navigateTo('/pages/nowhere/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
     expect(warn).toHaveBeenCalled()
+    expect(stack.map((p) => p.path)).toEqual(['/pages/home/a'])
+  })
+
+  it('a page whose code cannot be fetched leaves the stack as it was and says so', async () => {
+    await shell()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const broken = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    configureNavigation({ routes: [...routes, { path: '/pages/home/broken' }], loaders: { ...loaders, '/pages/home/broken': broken }, entry: '/pages/home/a' })
+    for (const go of [navigateTo, redirectTo, reLaunch]) {
+      lastToast.title = ''
+      await expect(go('/pages/home/broken')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+      expect(lastToast.title).toBe(PAGE_LOAD_FAILED)
+      expect(stack.map((p) => p.path)).toEqual(['/pages/home/a'])
+    }
+    expect(log).toEqual([])
+  })
+
+  it('without a network only pages whose code came before open; the others are not fetched', async () => {
+    await shell()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fresh = vi.fn(async () => ({ default: testPage('never') }))
+    configureNavigation({ routes: [...routes, { path: '/pages/home/never' }], loaders: { ...loaders, '/pages/home/never': fresh }, entry: '/pages/home/a' })
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await expect(navigateTo('/pages/home/never')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    expect(fresh).not.toHaveBeenCalled()
+    await reLaunch('/pages/home/a')
     expect(stack.map((p) => p.path)).toEqual(['/pages/home/a'])
   })
 

@@ -3,7 +3,12 @@
 // The top route is mirrored in the URL hash so a reload or a link opens it, and the
 // browser's back button goes back one page.
 import { markRaw, shallowReactive, type Component } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import { PageHooks } from './page-hooks'
+import { showToast } from './feedback'
+
+/** Said when a page's code cannot be fetched (no network): the current page stays. */
+export const PAGE_LOAD_FAILED = '网络请求失败，请检查网络'
 
 export interface RouteDef {
   /** "/pages/home/index2" */
@@ -109,8 +114,7 @@ async function makeEntry(url: string): Promise<PageEntry> {
     console.warn(`[navigation] no page for route "${path}"`)
     throw new NavigationError(`navigateTo:fail page "${path}" is not found`)
   }
-  const mod = await loader()
-  const component = ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component
+  const component = await loadPage(path, loader)
   const queryText = url.includes('?') ? url.slice(url.indexOf('?')) : ''
   return {
     id: nextId++,
@@ -121,6 +125,32 @@ async function makeEntry(url: string): Promise<PageEntry> {
     component: markRaw(component),
     hooks: new PageHooks(),
   }
+}
+
+/** Pages whose code has arrived; the browser keeps it, so they open without a network. */
+const loadedPages = new Set<string>()
+
+/**
+ * In a browser a page's code comes over the network (packaged, it is on the phone). Without a
+ * network the fetch is not even tried: a failed one is remembered by the browser, and the page
+ * would not load once the network is back either.
+ */
+function offline(): boolean {
+  return !Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+async function loadPage(path: string, loader: PageLoader): Promise<Component> {
+  let mod: Awaited<ReturnType<PageLoader>>
+  try {
+    if (!loadedPages.has(path) && offline()) throw new Error('no network')
+    mod = await loader()
+  } catch (err) {
+    console.warn(`[navigation] the page "${path}" could not be loaded`, err)
+    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    throw new NavigationError(`navigateTo:fail page "${path}" could not be loaded`)
+  }
+  loadedPages.add(path)
+  return ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component
 }
 
 function unload(entry: PageEntry): void {
