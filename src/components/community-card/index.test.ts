@@ -86,7 +86,7 @@ describe('post card', () => {
     expect(decorated[1]).toContain('box-shadow: #c8a060 0px 0px 24px 0px inset')
     expect(decorated[1]).toContain('transition: all 2s ease-in-out')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(look()[0]).toContain('color: #efe4d3')
+    expect(look()[0]).toContain('color: var(--text)')
     expect(look()[1]).toContain('box-shadow: none')
     await vi.advanceTimersByTimeAsync(2000)
     expect(look()).toEqual(decorated)

@@ -73,6 +73,6 @@ describe('flashing', () => {
     const f = levelFlash(level)!
     expect(f.periodMs).toBe(periodMs)
     expect(f.decorated).toEqual({ nameColor: '#f00', boxShadow: '#f00 0px 0px 24px 0px inset', transition })
-    expect(f.plain).toEqual({ nameColor: '#efe4d3', boxShadow: 'none', transition })
+    expect(f.plain).toEqual({ nameColor: 'var(--text)', boxShadow: 'none', transition })
   })
 })

@@ -3,7 +3,7 @@
 // from the server, so each is checked and handed to the view as one style property.
 import type { UserLevel } from '@/model/community/types'
 
-export const PLAIN_NAME_COLOR = '#efe4d3'
+export const PLAIN_NAME_COLOR = 'var(--text)'
 /** The card picture is this many rpx high. */
 export const PICTURE_RPX = 400
 /** A shorter period would strobe; the server's value is raised to this. */
