@@ -1,5 +1,6 @@
 // Losing and regaining the network on a post page.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, createAccount, publishPost, openRoute, toast } from './helpers'
 
 const DETAIL = '/pages/community/index'

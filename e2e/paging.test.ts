@@ -1,5 +1,6 @@
 // Paging the community feed by scrolling, however fast the scroll.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { createAccount, openRoute, publishPost, toast } from './helpers'
 
 const FEED = '/pages/home/index'
