@@ -70,6 +70,33 @@ const sendErrorTexts = [
   '请输入消息',
 ] as const
 
+const searchTexts = [
+  '全部',
+  '联系人',
+  '群聊',
+  '聊天记录',
+  '文本',
+  '文件',
+  '图片/视频',
+  '其他',
+  '选择时间',
+  '今天',
+  '近三天',
+  '近七天',
+  '查看更多',
+  '条相关',
+  '条与',
+  '相关的',
+  '进入聊天',
+  '定位到聊天位置',
+  '搜索会话内容',
+  '查看更多历史记录',
+  '暂无搜索结果',
+  '结果',
+] as const
+
+const timeTexts = ['昨天', '星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const
+
 const self = (texts: readonly string[]) => Object.fromEntries(texts.map((t) => [t, t]))
 
 export const languageTables: LanguageTables = {
@@ -77,6 +104,8 @@ export const languageTables: LanguageTables = {
     VeskConversation: self(conversationTexts),
     VeskChat: self(chatTexts),
     VeskContact: self(['黑名单', '无搜索结果']),
+    VeskSearch: self(searchTexts),
+    time: self(timeTexts),
     Words: self(['常用语-快捷回复工具', '常用语']),
     ...self(sendErrorTexts),
   },

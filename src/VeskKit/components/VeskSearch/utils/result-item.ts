@@ -1,0 +1,145 @@
+// What a search result row shows: its name, picture and content.
+import { MessageType, type ChatConversation, type ChatMessage } from '../../../server/chat-api'
+import { t } from '../../../server/translation'
+import { ICONS } from '../../../assets'
+import { safeMediaUrl } from '../../../utils/media-url'
+import { searchMessageTypeList } from '../search-type-list'
+import { generateMessageContentHighlight, type HighlightSegment } from './highlight'
+
+/** The picture of a member without one. */
+export const DEFAULT_MEMBER_AVATAR = ICONS.avatar
+/** Default group pictures: this root, the group's type and ".svg". */
+export const DEFAULT_GROUP_AVATAR_ROOT = '/static/vesk-group-'
+
+export interface ConversationHit {
+  conversation: ChatConversation
+  messageCount: number
+  messageList: ChatMessage[]
+}
+
+export interface GroupItem {
+  groupID: string
+  groupName?: string
+  avatar?: string
+  type?: string
+}
+
+export interface UserItem {
+  userID: string
+  remark?: string
+  nick?: string
+  name?: string
+  avatar?: string
+}
+
+/** What the chat client gives for showing a message. */
+export interface MessageDisplayContent {
+  showName?: string
+  url?: string
+  snapshotUrl?: string
+  [field: string]: unknown
+}
+
+export type ResultItem = ChatMessage | GroupItem | UserItem | ConversationHit | Record<string, unknown>
+
+type Kind = 'message' | 'group' | 'user' | 'hit' | 'none'
+
+function kindOf(item: unknown): Kind {
+  if (!item || typeof item !== 'object') return 'none'
+  if ('ID' in item) return 'message'
+  if ('groupID' in item) return 'group'
+  if ('userID' in item) return 'user'
+  if ('conversation' in item) return 'hit'
+  return 'none'
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+export const messageTypeAbstractMap: Readonly<Record<string, string>> = {
+  [MessageType.TEXT]: '[文本]',
+  [MessageType.IMAGE]: '[图片]',
+  [MessageType.AUDIO]: '[语音]',
+  [MessageType.VIDEO]: '[视频]',
+  [MessageType.FILE]: '[文件]',
+  [MessageType.FACE]: '[表情]',
+  [MessageType.LOCATION]: '[位置]',
+  [MessageType.CUSTOM]: '[自定义消息]',
+  [MessageType.GROUP_TIP]: '[群提示]',
+  [MessageType.GROUP_SYSTEM_NOTICE]: '[群系统通知]',
+}
+
+export function generateSearchResultShowName(item: ResultItem, content?: MessageDisplayContent | null): string {
+  switch (kindOf(item)) {
+    case 'message':
+      return text(content?.showName)
+    case 'group': {
+      const g = item as GroupItem
+      return text(g.groupName) || g.groupID
+    }
+    case 'user': {
+      const u = item as UserItem
+      return text(u.remark) || text(u.nick) || text(u.name) || u.userID
+    }
+    case 'hit':
+      return text((item as ConversationHit).conversation?.showName)
+    default:
+      return ''
+  }
+}
+
+/** A picture from another user is used only when it is a web or blob address; else the default. */
+export function generateSearchResultAvatar(item: ResultItem): string {
+  switch (kindOf(item)) {
+    case 'message':
+      return safeMediaUrl((item as ChatMessage).avatar) || DEFAULT_MEMBER_AVATAR
+    case 'group': {
+      const g = item as GroupItem
+      return safeMediaUrl(g.avatar) || `${DEFAULT_GROUP_AVATAR_ROOT}${encodeURIComponent(text(g.type) || 'Public')}.svg`
+    }
+    case 'user':
+      return safeMediaUrl((item as UserItem).avatar) || DEFAULT_MEMBER_AVATAR
+    case 'hit':
+      return safeMediaUrl((item as ConversationHit).conversation?.avatar)
+    default:
+      return ''
+  }
+}
+
+function messageSegments(message: ChatMessage, keywords: readonly string[], withAbstract: boolean): HighlightSegment[] {
+  const payload = message.payload ?? {}
+  const body = text(payload.text) || text(payload.fileName) || text(payload.description)
+  const out: HighlightSegment[] = []
+  if (message.type !== MessageType.TEXT && withAbstract) {
+    out.push({ text: messageTypeAbstractMap[message.type] ?? '[消息]', isHighlight: false })
+  }
+  return out.concat(generateMessageContentHighlight(body, keywords))
+}
+
+export function generateSearchResultShowContent(
+  item: ResultItem,
+  typeKey: string,
+  keywords: readonly string[],
+  withAbstract = true,
+): HighlightSegment[] {
+  if (!item || typeof item !== 'object') return []
+  if ('groupID' in item) {
+    return [
+      { text: 'groupID: ', isHighlight: false },
+      { text: text((item as GroupItem).groupID), isHighlight: true },
+    ]
+  }
+  if ('userID' in item) {
+    return [
+      { text: 'userID: ', isHighlight: false },
+      { text: text((item as UserItem).userID), isHighlight: true },
+    ]
+  }
+  if ('flow' in item) return messageSegments(item as ChatMessage, keywords, withAbstract)
+  if ('conversation' in item) {
+    const hit = item as ConversationHit
+    if (hit.messageCount === 1 && hit.messageList?.[0]) return messageSegments(hit.messageList[0], keywords, withAbstract)
+    const tail = typeKey === 'allMessage' ? t('VeskSearch.结果') : t(searchMessageTypeList[typeKey]?.label ?? '')
+    return [{ text: `${hit.messageCount}${t('VeskSearch.条相关')}${tail}`, isHighlight: false }]
+  }
+  return []
+}
