@@ -28,4 +28,5 @@ export const ICONS = {
   fail: s('fail'),
   play: s('play'),
   voice: s('voice'),
+  mic: s('mic'),
 } as const

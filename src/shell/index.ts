@@ -18,3 +18,4 @@ export {
 } from './navigation'
 export * from './page'
 export * from './rpx'
+export * from './recorder'

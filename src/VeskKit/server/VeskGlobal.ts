@@ -2,6 +2,7 @@
 // uses goes through this one object.
 import type { App, Component } from 'vue'
 import {
+  getRecorderManager,
   getSystemInfoSync,
   hideLoading,
   navigateBack,
@@ -10,6 +11,7 @@ import {
   showToast,
   type SystemInfo,
   type ToastOptions,
+  type VoiceRecorder,
 } from '@/shell'
 import { chooseFiles, getImageInfo, type ChooseResult, type ImageInfo } from '../utils/universal-api/media'
 
@@ -30,6 +32,7 @@ export interface VeskGlobalApi {
   chooseVideo(options: { sourceType?: 'album' | 'camera' }): Promise<ChooseResult>
   getImageInfo(src: string): Promise<ImageInfo>
   createInnerAudioContext(): HTMLAudioElement
+  getRecorderManager(): VoiceRecorder
   /** The shell draws no tab bar of its own: every tab page places the app's tab bar component. */
   showTabBar(): void
   hideTabBar(): void
@@ -52,6 +55,7 @@ export const VeskGlobal: VeskGlobalApi = {
   chooseVideo: ({ sourceType = 'album' }) => chooseFiles({ accept: 'video/*', count: 1, sourceType }),
   getImageInfo: (src) => getImageInfo(src),
   createInnerAudioContext: () => new Audio(),
+  getRecorderManager: () => getRecorderManager(),
   showTabBar: () => {},
   hideTabBar: () => {},
 }
