@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { splitTextWithEmoji } from './emoji-table'
+import { splitTextWithEmoji, stickerUrl } from './emoji-table'
 
 it.each([
   ['plain text', '你好', [{ kind: 'text', text: '你好' }]],
@@ -21,4 +21,14 @@ it.each([
   ['empty', '', []],
 ])('%s', (_name, text, pieces) => {
   expect(splitTextWithEmoji(text)).toEqual(pieces)
+})
+
+it.each([
+  ['a sticker of the app’s sticker group', 1, 'vesk-sticker-cigar.png', '/static/vesk-sticker-cigar.png'],
+  ['a basic emoji sent as a face', 0, '[雪茄]', '/static/vesk-emoji-cigar.png'],
+  ['a name outside the group', 1, '../../evil.png', ''],
+  ['an address', 1, 'https://evil.example/x.png', ''],
+  ['no data', 1, undefined, ''],
+])('sticker picture: %s', (_name, index, data, url) => {
+  expect(stickerUrl(index, data)).toBe(url)
 })

@@ -23,7 +23,29 @@ export interface EmojiGroup {
   index: number
 }
 
-export const emojiList: EmojiGroup[] = [{ type: EMOJI_TYPE.BASIC, url: EMOJI_URL, list: Object.keys(basicEmojiMap), index: 0 }]
+/** Stickers are sent as their own messages: the group's `index` and the sticker's file name. */
+export const stickerList = ['vesk-sticker-cigar.png', 'vesk-sticker-cheers.png', 'vesk-sticker-thanks.png', 'vesk-sticker-ok.png']
+
+export const emojiList: EmojiGroup[] = [
+  { type: EMOJI_TYPE.BASIC, url: EMOJI_URL, list: Object.keys(basicEmojiMap), index: 0 },
+  { type: EMOJI_TYPE.BIG, url: EMOJI_URL, list: stickerList, index: 1 },
+]
+
+/** The picture of an emoji-group entry: a basic emoji by its name, a sticker by its file. */
+export function emojiEntryUrl(group: EmojiGroup, entry: string): string {
+  if (group.type === EMOJI_TYPE.BASIC) return basicEmojiMap[entry] ? group.url + basicEmojiMap[entry] : ''
+  return group.list.includes(entry) ? group.url + entry : ''
+}
+
+/**
+ * The picture of a sticker message. Only stickers of the app's own groups
+ * show; a peer's message names one, it never gives an address.
+ */
+export function stickerUrl(index: unknown, data: unknown): string {
+  const group = emojiList.find((g) => g.index === index && g.type !== EMOJI_TYPE.BASIC)
+  if (group && typeof data === 'string') return emojiEntryUrl(group, data)
+  return typeof data === 'string' ? emojiUrl(data) : ''
+}
 
 export interface EmojiRecord {
   name: string
