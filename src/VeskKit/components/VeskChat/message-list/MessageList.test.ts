@@ -28,11 +28,11 @@ const message = (ID: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-function setup(list: unknown[]) {
+function setup(list: unknown[], options: Parameters<typeof mount>[1] = {}) {
   ChatStore.update('CHAT', 'messageList', list)
   ChatStore.update('CHAT', 'isCompleted', false)
   ChatStore.update('CONV', 'currentConversationID', 'C2C7')
-  const wrapper = mount(MessageList, { attachTo: document.body })
+  const wrapper = mount(MessageList, { attachTo: document.body, ...options })
   const scroller = wrapper.find('.message-list').element as HTMLElement
   return { wrapper, scroller }
 }
@@ -93,5 +93,27 @@ describe('MessageList', () => {
     expect(fake.watcherCount()).toBeGreaterThan(before)
     wrapper.unmount()
     expect(fake.watcherCount()).toBe(before)
+  })
+
+  it('a send renders only the new row, a status change only its own row', async () => {
+    const renders: string[] = []
+    const note = (what: string) =>
+      function (this: { $options: { __name?: string }; $props: Record<string, unknown> }) {
+        if (this.$options.__name === 'MessageRow') renders.push(what + ':' + (this.$props.message as { ID: string }).ID)
+      }
+    const old = Array.from({ length: 40 }, (_, i) => message(String(i), { flow: i % 2 ? 'in' : 'out', time: 1_700_000_000 + i * 60 }))
+    setup(old, { global: { mixins: [{ beforeMount: note('mount'), beforeUpdate: note('update') }] } })
+    expect(renders).toHaveLength(40)
+
+    // the store hands out a fresh copy of the whole list every time
+    renders.length = 0
+    ChatStore.update('CHAT', 'messageList', [...old, message('40', { flow: 'out', status: 'unSend', time: 1_700_003_000 })])
+    await nextTick()
+    expect(renders).toEqual(['mount:40'])
+
+    renders.length = 0
+    ChatStore.update('CHAT', 'messageList', [...old, message('40', { flow: 'out', status: 'success', time: 1_700_003_000 })])
+    await nextTick()
+    expect(renders).toEqual(['update:40'])
   })
 })

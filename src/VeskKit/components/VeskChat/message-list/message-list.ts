@@ -1,4 +1,5 @@
 // The message list's derived lists.
+import { markRaw } from 'vue'
 import { MessageType, type ChatMessage } from '../../../server/chat-api'
 import { safeMediaUrl } from '../../../utils/media-url'
 
@@ -31,4 +32,34 @@ export function addNoticeApplicants(applicants: string[], notices: ChatMessage[]
     else if (type === 23) for (const id of n.payload?.inviteeList ?? []) add(id)
   }
   return out
+}
+
+export type MessageRow = ChatMessage & { renderKey: string }
+
+function sameValue(a: unknown, b: unknown, skip?: string): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  const ka = Object.keys(a).filter((k) => k !== skip)
+  const kb = Object.keys(b).filter((k) => k !== skip)
+  if (ka.length !== kb.length) return false
+  const ra = a as Record<string, unknown>
+  const rb = b as Record<string, unknown>
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && sameValue(ra[k], rb[k]))
+}
+
+/**
+ * The list's rows for a new store list. The store hands out a fresh copy every
+ * time; a message whose content did not change keeps its row from before, so
+ * that its row component sees the same props and does not render again.
+ */
+export function reuseRows(previous: readonly MessageRow[], list: readonly ChatMessage[]): MessageRow[] {
+  const byID = new Map(previous.map((row) => [row.ID, row]))
+  const rows: MessageRow[] = []
+  for (const message of list) {
+    if (message.isDeleted) continue
+    const old = byID.get(message.ID)
+    rows.push(old && sameValue(old, message, 'renderKey') ? old : markRaw({ ...message, renderKey: String(message.ID) }))
+  }
+  return rows
 }
