@@ -2,39 +2,11 @@
 // an emoji, a quote and a picture, the unread badge, reading and replying,
 // revoking, the blacklist, and the history after a reload.
 import path from 'node:path'
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { activePage, createAccount, longPress, signedInPage, toast } from './helpers'
+import { BLACK, bubbles, CHAT, LIST, openList, rows, send, tool, top, type } from './chat-helpers'
 
-const LIST = '/VeskKit/components/VeskConversation/index'
-const CHAT = '/VeskKit/components/VeskChat/index'
-const BLACK = '/VeskKit/components/VeskContact/black'
 const PICTURE = path.resolve('public/static/logo.png')
-
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
-const rows = (page: Page) => top(page, CHAT).locator('.message-row')
-const bubbles = (page: Page) => top(page, CHAT).locator('.message-bubble-row')
-
-async function openList(page: Page): Promise<void> {
-  await page.goto('/#' + LIST)
-  await expect(top(page, LIST).locator('.kit-bar')).toContainText('私信列表')
-}
-
-async function type(page: Page, text: string): Promise<void> {
-  const editor = top(page, CHAT).locator('.editor')
-  await editor.click()
-  await editor.pressSequentially(text)
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await type(page, text)
-  await top(page, CHAT).getByRole('button', { name: '发送' }).click()
-}
-
-async function tool(page: Page, bubble: ReturnType<Page['locator']>, entry: string): Promise<void> {
-  await longPress(page, bubble.locator('.long-press-area'))
-  await top(page, CHAT).locator('.message-tool').getByText(entry, { exact: true }).click()
-}
 
 test('two members chat, quote, send a picture, revoke, blacklist, and keep the history', async ({ context, request }) => {
   test.setTimeout(60_000)

@@ -1,0 +1,46 @@
+// Helpers of the chat's browser tests: the kit's pages, the editor and the tool menu.
+import { expect, type Locator, type Page } from '@playwright/test'
+import { longPress } from './helpers'
+
+export const LIST = '/VeskKit/components/VeskConversation/index'
+export const CHAT = '/VeskKit/components/VeskChat/index'
+export const BLACK = '/VeskKit/components/VeskContact/black'
+
+export const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
+export const rows = (page: Page) => top(page, CHAT).locator('.message-row')
+export const bubbles = (page: Page) => top(page, CHAT).locator('.message-bubble-row')
+
+export async function openList(page: Page): Promise<void> {
+  await page.goto('/#' + LIST)
+  await expect(top(page, LIST).locator('.kit-bar')).toContainText('私信列表')
+}
+
+/** From the conversation list, opens the chat with `userID` through the corner menu. */
+export async function startConversation(page: Page, userID: string | number): Promise<void> {
+  await top(page, LIST).getByLabel('更多').click()
+  await top(page, LIST).getByText('发起会话').click()
+  await page.getByPlaceholder('请输入userID').fill(String(userID))
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(top(page, CHAT)).toBeVisible()
+}
+
+export async function type(page: Page, text: string): Promise<void> {
+  const editor = top(page, CHAT).locator('.editor')
+  await editor.click()
+  await editor.pressSequentially(text)
+}
+
+export async function send(page: Page, text: string): Promise<void> {
+  await type(page, text)
+  await top(page, CHAT).getByRole('button', { name: '发送' }).click()
+}
+
+/** Long-presses a message and picks an entry of its tool menu. */
+export async function tool(page: Page, bubble: Locator, entry: string): Promise<void> {
+  await longPress(page, bubble.locator('.long-press-area'))
+  await top(page, CHAT).locator('.message-tool').getByText(entry, { exact: true }).click()
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.locator('.page-frame.active .kit-bar .van-nav-bar__left').click()
+}
