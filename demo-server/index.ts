@@ -1,5 +1,5 @@
 // The stand-in for the operator's server: one connect-style handler answering
-// "/api/", "/uploads/" and "/__demo/", in-memory state seeded with a demo world.
+// "/api/", "/v1/", "/uploads/" and "/__demo/", in-memory state seeded with a demo world.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { rmSync } from 'node:fs'
 import { mkdtemp, mkdir, unlink } from 'node:fs/promises'
@@ -23,6 +23,7 @@ import { wikiRoutes } from './routes/wiki'
 import { productRoutes } from './routes/product'
 import { forumRoutes } from './routes/forum'
 import { demoRoutes } from './routes/demo'
+import { v1Routes } from './routes/v1'
 import { seedStore } from './seed'
 import { buildCatalog } from './seed/catalog'
 
@@ -140,7 +141,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   // Seeding hashes the demo passwords; requests wait for it.
   const ready = seedStore(state)
   const router = new Router()
-  for (const register of [indexRoutes, userRoutes, smsRoutes, commonRoutes, wxloginRoutes, goodsRoutes, wikiRoutes, productRoutes, forumRoutes, demoRoutes]) {
+  for (const register of [indexRoutes, userRoutes, smsRoutes, commonRoutes, wxloginRoutes, goodsRoutes, wikiRoutes, productRoutes, forumRoutes, demoRoutes, v1Routes]) {
     register(router)
   }
 
@@ -230,7 +231,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     } catch {
       // left as it came; no route will match
     }
-    if (!path.startsWith('/api/') && !path.startsWith('/uploads/') && !path.startsWith('/__demo/')) {
+    if (!path.startsWith('/api/') && !path.startsWith('/v1/') && !path.startsWith('/uploads/') && !path.startsWith('/__demo/')) {
       next()
       return
     }

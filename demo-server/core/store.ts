@@ -99,6 +99,16 @@ export interface Advice {
   username: string
   mobile: string
   content: string
+  /** Picture addresses sent with the feedback form of the second me page. */
+  images?: string[]
+  createtime: number
+}
+
+/** A member title a user asked for; the operator approves it. */
+export interface TitleRequest {
+  id: number
+  user_id: number
+  chenghao: string
   createtime: number
 }
 
@@ -186,6 +196,7 @@ export class Store {
   messages = new Map<number, Message>()
   reports: Report[] = []
   advice: Advice[] = []
+  titleRequests: TitleRequest[] = []
   /** `${mobile}:${event}` → the last code sent */
   sms = new Map<string, SmsRecord>()
 

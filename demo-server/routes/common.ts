@@ -19,7 +19,8 @@ async function firstBytes(path: string): Promise<Buffer> {
   }
 }
 
-async function upload(ctx: UserContext) {
+/** Keeps the uploaded field `file` under /uploads/; the reply of every upload endpoint. */
+export async function upload(ctx: UserContext) {
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file) return fail('请选择要上传的文件')
   if (file.truncated) return fail(`文件过大，不能超过${+(ctx.state.settings.maxUploadBytes / 2 ** 20).toFixed(2)}MB`)

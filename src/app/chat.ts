@@ -17,10 +17,13 @@ export function initChat(): ChatClient | null {
   return client
 }
 
-/** Logs the user in to the chat; nothing is shown or reported on failure. */
-export function chatLogin(user: SessionUser): void {
+/**
+ * Logs the user in to the chat; nothing is shown on failure. Resolves whether the
+ * login succeeded (it never rejects), for the callers that go on after it.
+ */
+export function chatLogin(user: SessionUser): Promise<boolean> {
   const userID = String(user.id)
-  genUserSig(chatSettings.SDKAppID, userID)
+  return genUserSig(chatSettings.SDKAppID, userID)
     .then(({ userSig }) =>
       chatHub.login({
         SDKAppID: chatSettings.SDKAppID,
@@ -31,8 +34,11 @@ export function chatLogin(user: SessionUser): void {
         framework: 'vue' + version,
       }),
     )
-    .then(() => chatHub.setDisplayOnlineStatus(true))
-    .catch(() => {})
+    .then(() => {
+      chatHub.setDisplayOnlineStatus(true)
+      return true
+    })
+    .catch(() => false)
 }
 
 export function chatLogout(): Promise<void> {

@@ -36,6 +36,12 @@ class JPushStandIn {
     this.log('alias', options.alias, options.sequence)
   }
 
+  /** Ends the alias of this device, so that pushes to the last user stop reaching it. */
+  deleteAlias(options: { sequence: number }): void {
+    this.alias = ''
+    this.log('alias removed', options.sequence)
+  }
+
   addConnectEventListener(fn: ConnectListener): void {
     this.events.on('connect', fn)
   }

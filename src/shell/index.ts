@@ -19,3 +19,4 @@ export {
 export * from './page'
 export * from './rpx'
 export * from './recorder'
+export * from './cache'

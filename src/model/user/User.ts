@@ -64,7 +64,7 @@ export class User {
     return Http.tSend({ url: '/api/wxlogin/unbind', method: 'POST', data: {} })
   }
 
-  static submitAdvice(fields: { username: string; mobile: string; content: string }): Promise<ApiReply | false> {
+  static submitAdvice(fields: { username?: string; mobile?: string; content: string }): Promise<ApiReply | false> {
     return Http.tSend({ url: '/api/common/submitAdvice', method: 'POST', data: { ...fields } })
   }
 

@@ -1,0 +1,36 @@
+// Pictures of the feedback page, sent straight to the "v1/" file endpoint.
+import { apiUrl } from '@/config'
+import { uploadFile } from '@/shell'
+import { isV1Ok, v1Message, v1UploadReply } from '@/pages/my/v1-replies'
+
+export const FEEDBACK_UPLOAD_PATH = 'v1/file/uploadFile'
+export const MAX_PICTURES = 9
+
+export type PictureOutcome = { ok: true; src: string } | { ok: false; msg: string }
+
+/** Uploads one picture with the given token; resolves its address, or the reply's message. */
+export function uploadFeedbackPicture(file: Blob, token: string): Promise<PictureOutcome> {
+  return new Promise((resolve) => {
+    uploadFile({
+      url: apiUrl(FEEDBACK_UPLOAD_PATH),
+      filePath: file,
+      name: 'file',
+      header: { token },
+      success: (result) => {
+        const reply = v1UploadReply(result.data)
+        const src = (reply?.data as { src?: unknown } | null | undefined)?.src
+        if (isV1Ok(reply) && typeof src === 'string' && src) resolve({ ok: true, src })
+        else resolve({ ok: false, msg: v1Message(reply, '上传失败') })
+      },
+      fail: (err) => resolve({ ok: false, msg: err.errMsg || '上传失败' }),
+    })
+  })
+}
+
+/** The `images` field: the addresses of the pictures still on the form, joined with ",". */
+export function imagesField(items: ReadonlyArray<{ address?: string }>): string {
+  return items
+    .map((i) => i.address)
+    .filter((a): a is string => !!a)
+    .join(',')
+}
