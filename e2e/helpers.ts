@@ -59,6 +59,13 @@ export async function expectNavigationTo(page: Page, route: string, warnings: st
     .toBe(true)
 }
 
+/** After a login: the me tab, relaunched as the only page. */
+export async function expectMeTab(page: Page): Promise<void> {
+  await expect(page.locator('.page-frame.active[data-route="/pages/my/my"]')).toBeVisible()
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+  expect(hashRoute(page)).toBe('/pages/my/my')
+}
+
 /** The page on top of the navigation stack. */
 export function activePage(page: Page) {
   return page.locator('.page-frame.active')

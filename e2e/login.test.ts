@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { collectWarnings, createAccount, expectNavigationTo, openRoute, toast, uniqueMobile } from './helpers'
+import { expectMeTab, createAccount, openRoute, toast, uniqueMobile } from './helpers'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
@@ -19,7 +19,6 @@ function form(page: Page) {
 
 test('password login: consent first, a wrong password refused, the right one signs in', async ({ page, request }) => {
   const account = await createAccount(request)
-  const warnings = collectWarnings(page)
   const logins: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/api/user/login')) logins.push(r.postData() ?? '')
@@ -49,7 +48,7 @@ test('password login: consent first, a wrong password refused, the right one sig
   await expect.poll(() => stored(page, 'token')).toBeTruthy()
   const user = await stored(page, 'userInfo')
   expect(user).toMatchObject({ mobile: account.mobile, token: await stored(page, 'token') })
-  await expectNavigationTo(page, '/pages/my/my', warnings)
+  await expectMeTab(page)
 })
 
 test('a login that gets no reply says so and keeps what was typed', async ({ page }) => {
@@ -67,7 +66,6 @@ test('a login that gets no reply says so and keeps what was typed', async ({ pag
 })
 
 test('registration with the SMS code, then a login with the new account', async ({ page }) => {
-  const warnings = collectWarnings(page)
   const mobile = uniqueMobile()
   await openRoute(page, '/pages/login/register')
   const f = form(page)
@@ -91,7 +89,7 @@ test('registration with the SMS code, then a login with the new account', async 
   await login.password.fill('newpass1')
   await login.submit.click()
   await expect.poll(() => stored(page, 'userInfo')).toMatchObject({ mobile })
-  await expectNavigationTo(page, '/pages/my/my', warnings)
+  await expectMeTab(page)
 })
 
 test('password reset with the SMS code; the new password logs in', async ({ page, request }) => {
@@ -128,7 +126,6 @@ test('review mode hides the WeChat block', async ({ page }) => {
 })
 
 test('WeChat sign-in against the demo server', async ({ page }) => {
-  const warnings = collectWarnings(page)
   await openRoute(page, '/pages/login/login')
   await page.locator('.page-frame.active .third-icon').click()
   await expect(page.locator('.van-dialog')).toContainText('请先同意用户协议与隐私政策')
@@ -139,5 +136,5 @@ test('WeChat sign-in against the demo server', async ({ page }) => {
   await page.locator('.page-frame.active .third-icon').click()
   await expect.poll(() => stored(page, 'token')).toBeTruthy()
   expect(await stored(page, 'userInfo')).toMatchObject({ wx_openid: expect.any(String) })
-  await expectNavigationTo(page, '/pages/my/my', warnings)
+  await expectMeTab(page)
 })
