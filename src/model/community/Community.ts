@@ -4,9 +4,9 @@
 import { config } from '@/config'
 import { Http, type ApiReply } from '../Http'
 import { Paging } from '../Paging'
-import type { ForumComment, ForumPost, ForumType, ImageRecord } from './types'
+import type { ForumComment, ForumPost, ForumType, ImageRecord, UserProfile } from './types'
 
-export type { ForumComment, ForumPost, ForumType, CommentReply, UserLevel, ImageRecord } from './types'
+export type { ForumComment, ForumPost, ForumType, CommentReply, UserLevel, ImageRecord, UserProfile, FollowUser } from './types'
 
 type Fields = Record<string, unknown>
 /** `false`: no stored token, or the server said 401; the login page is already on its way. */
@@ -174,7 +174,7 @@ export class Community {
     return Http.tSend(post('/api/user/userinfo'))
   }
 
-  static getUserID(userId: number | string): Authed {
+  static getUserID(userId: number | string): Authed<UserProfile> {
     return Http.tSend(post('/api/forum/getUserInfo', { user_id: userId }))
   }
 

@@ -87,3 +87,27 @@ export interface ImageRecord {
   images?: string[] | string
   [key: string]: unknown
 }
+
+/** One user as the community shows him (the `data` of "/api/forum/getUserInfo"). */
+export interface UserProfile {
+  id: number
+  nickname: string
+  avatar: string
+  mobile: string
+  forum_count: number
+  atten: number
+  fan: number
+  is_attention: number
+  is_forbidden: number
+  /** 1 when he lets others see his follow and fan lists. */
+  show_privacy: number
+  [key: string]: unknown
+}
+
+/** A row of a follow or fan list. */
+export interface FollowUser {
+  user_id: number
+  nickname: string
+  avatar: string
+  [key: string]: unknown
+}
