@@ -1,6 +1,7 @@
 // The profile screens against the demo server: the me tab after a login, the
 // settings page (avatar, mobile number, privacy, WeChat), the chat entry and sign-out.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, createAccount, expectMeTab, makePng, publishPost, toast, uniqueMobile, type DemoAccount } from './helpers'
 
 const ME = '/pages/my/my'

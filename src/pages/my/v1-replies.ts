@@ -11,8 +11,8 @@ export function v1Message(reply: unknown, fallback = '操作失败'): string {
   return msg ? String(msg) : fallback
 }
 
-/** The JSON text of an upload reply as a record; null when it is not one. */
-export function v1UploadReply(text: unknown): ApiReply | null {
+/** The JSON text of a reply (an upload's body) as a record; null when it is not one. */
+export function replyFromText(text: unknown): ApiReply | null {
   try {
     const reply = JSON.parse(String(text)) as ApiReply
     return reply && typeof reply === 'object' ? reply : null

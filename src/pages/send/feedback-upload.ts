@@ -1,7 +1,7 @@
 // Pictures of the feedback page, sent straight to the "v1/" file endpoint.
 import { apiUrl } from '@/config'
 import { uploadFile } from '@/shell'
-import { isV1Ok, v1Message, v1UploadReply } from '@/pages/my/v1-replies'
+import { isV1Ok, v1Message, replyFromText } from '@/pages/my/v1-replies'
 
 export const FEEDBACK_UPLOAD_PATH = 'v1/file/uploadFile'
 export const MAX_PICTURES = 9
@@ -17,7 +17,7 @@ export function uploadFeedbackPicture(file: Blob, token: string): Promise<Pictur
       name: 'file',
       header: { token },
       success: (result) => {
-        const reply = v1UploadReply(result.data)
+        const reply = replyFromText(result.data)
         const src = (reply?.data as { src?: unknown } | null | undefined)?.src
         if (isV1Ok(reply) && typeof src === 'string' && src) resolve({ ok: true, src })
         else resolve({ ok: false, msg: v1Message(reply, '上传失败') })

@@ -3,7 +3,8 @@
 import { getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/shell'
 import type { SessionUser } from '@/app/session'
 import { Community } from '@/model/community/Community'
-import { parseUploadReply, type ApiReply } from '@/model/Http'
+import type { ApiReply, UploadReply } from '@/model/Http'
+import { replyFromText } from '@/pages/my/v1-replies'
 import { User } from '@/model/user/User'
 import { getWechatIdentity } from '@/plugins/wechat'
 import { PICTURE_ACCEPT } from '@/components/upload/picture-upload'
@@ -94,7 +95,7 @@ export async function changeAvatar(file: Blob | string): Promise<SessionUser | n
   try {
     const result = await Community.uploadFile(file)
     if (!result) return null
-    const upload = parseUploadReply(result)
+    const upload = replyFromText(result.data) as Partial<UploadReply> | null
     if (!upload || Number(upload.code) !== 1 || !upload.data?.fullurl) {
       hideLoading()
       showToast({ title: upload?.msg ? String(upload.msg) : '修改失败，请重试！', icon: 'error' })
