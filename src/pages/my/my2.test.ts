@@ -54,15 +54,15 @@ describe('second me page', () => {
     await titleTile(wrapper).trigger('click')
     await flushPromises()
     const popup = document.querySelector('.my2-popup') as HTMLElement
-    ;(popup.querySelector('.my2-confirm') as HTMLButtonElement).click()
+    ;(popup.querySelector('.info-confirm') as HTMLButtonElement).click()
     await flushPromises()
     expect(lastToast).toMatchObject({ title: '请输入称号', icon: 'none' })
     expect(sent.some((r) => r.url.includes('addChenghao'))).toBe(false)
 
-    const input = popup.querySelector('.my2-input') as HTMLInputElement
+    const input = popup.querySelector('.info-input') as HTMLInputElement
     input.value = '品鉴师'
     input.dispatchEvent(new Event('input'))
-    ;(popup.querySelector('.my2-confirm') as HTMLButtonElement).click()
+    ;(popup.querySelector('.info-confirm') as HTMLButtonElement).click()
     await flushPromises()
     expect(new URLSearchParams(sent.find((r) => r.url.endsWith('/v1/user/addChenghao'))!.body).get('chenghao')).toBe('品鉴师')
     expect(titleTile(wrapper).text()).toBe('头衔：审核中')
