@@ -77,6 +77,20 @@ describe('token rules', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
+  it('two refused requests open one login page, and none above a login page already on top', async () => {
+    fakeFetch()
+    const nav = await import('@/shell/navigation')
+    vi.mocked(nav.navigateTo).mockClear()
+    const top = vi.spyOn(nav, 'currentPage')
+    await Promise.all([Http.tSend({ url: '/api/a' }), Http.tSend({ url: '/api/b' })])
+    vi.advanceTimersByTime(1000)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    top.mockReturnValue({ path: '/pages/login/login' } as ReturnType<typeof nav.currentPage>)
+    await Http.tSend({ url: '/api/c' })
+    vi.advanceTimersByTime(1000)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it.each([401, '401'])('tSend treats code %j as an expired login and keeps the session', async (code) => {
     localStorage.setItem('token', JSON.stringify('T1'))
     localStorage.setItem('userInfo', JSON.stringify({ id: 1 }))

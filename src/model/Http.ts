@@ -1,7 +1,7 @@
 // The app's one client for its own server.
 import { apiUrl } from '@/config'
 import { sessionToken } from '@/app/session'
-import { navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
+import { currentPage, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
 
 export interface ApiReply<T = unknown> {
   code: number | string
@@ -66,9 +66,19 @@ export function encodeForm(data: Record<string, unknown> = {}): string {
   return pairs.join('&')
 }
 
+// Several refused requests of one screen (a page asks for two lists at load) open one login page,
+// not a stack of them the user has to back out of one by one.
+let loginOpening = false
+
 function sendToLogin(message: string): void {
   showToast({ title: message, icon: 'none' })
-  setTimeout(() => void navigateTo(LOGIN_ROUTE).catch(() => {}), 1000)
+  if (loginOpening) return
+  loginOpening = true
+  setTimeout(() => {
+    loginOpening = false
+    if (currentPage()?.path === LOGIN_ROUTE) return
+    void navigateTo(LOGIN_ROUTE).catch(() => {})
+  }, 1000)
 }
 
 const platformRequestP = promisic<Parameters<typeof platformRequest>[0], RequestResult>(platformRequest)
