@@ -122,7 +122,7 @@ const BRAND_DEFS = [
   { id: 2, type: 1, zh: '金色回环', en: 'Vuelta Dorada', color: 'b8860b', origin: '古巴', series: [['金环系列', 'Anillo'], ['晨曦系列', 'Alba'], ['限量系列', 'Limitada']] },
   { id: 3, type: 1, zh: '晨雾庄园', en: 'Finca Neblina', color: '6b8e23', origin: '古巴', series: [['庄园系列', 'Finca']] },
   { id: 4, type: 2, zh: '红土谷', en: 'Valle Rojo', color: 'a0522d', origin: '多米尼加', series: [['红土系列', 'Tierra'], ['谷风系列', 'Viento']] },
-  { id: 5, type: 2, zh: '火山之心', en: 'Corazon Volcan', color: 'b22222', origin: '尼加拉瓜', series: [['熔岩系列', 'Lava'], ['灰烬系列', 'Ceniza']] },
+  { id: 5, type: 2, zh: '火山之心', en: 'Corazon Volcan', color: 'b22222', origin: '尼加拉瓜', series: [['熔岩系列', 'Lava'], ['灰烬系列', 'Ceniza & Sal']] },
   { id: 6, type: 2, zh: '老码头', en: 'Muelle Viejo', color: '4682b4', origin: '洪都拉斯', series: [['港口系列', 'Puerto']] },
   { id: 7, type: 3, zh: '川岭', en: 'Chuanling', color: '556b2f', origin: '中国四川', series: [['山岭系列', 'Montana'], ['竹韵系列', 'Bambu']] },
   { id: 8, type: 3, zh: '云栖', en: 'Yunqi', color: '708090', origin: '中国云南', series: [['云雾系列', 'Nube']] },
@@ -276,7 +276,7 @@ export function buildCatalog(): Catalog {
     { cate_id: 2, cate_name: '德国商行', color: '333333' },
     { cate_id: 3, cate_name: '香港商行', color: '8b0000' },
   ]
-  const shops = ['日内瓦老烟斗', '苏黎世湖畔', '巴塞尔烟草阁', '汉堡港茄屋', '慕尼黑茄房', '柏林夜色', '中环雪茄廊', '尖沙咀茄社', '铜锣湾烟草行']
+  const shops = ['日内瓦老烟斗', '苏黎世湖畔', '巴塞尔烟草阁', '汉堡港茄屋', '慕尼黑茄房', '柏林茄&酒廊', '中环雪茄廊', '尖沙咀茄社', '铜锣湾烟草行']
   const categories: GoodsCategory[] = regions.map((g) => ({ cate_id: g.cate_id, cate_name: g.cate_name, image: img.tile(g.cate_name, g.color, 200, 200), parent_id: 0 }))
   shops.forEach((name, i) => {
     const parent = regions[Math.floor(i / 3)]

@@ -176,3 +176,8 @@ export interface EvaluationFields {
   product_id: number | string
   [key: string]: unknown
 }
+
+/** A value the server left out or sent empty; the screens show a stand-in text for it. */
+export function isBlank(value: unknown): boolean {
+  return value === null || value === undefined || String(value).trim() === ''
+}

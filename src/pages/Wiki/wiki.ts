@@ -1,0 +1,100 @@
+// The wiki tab: types as tabs, the brand tiles of the chosen type, search over brand names.
+import { reactive } from 'vue'
+import { WikiHome } from '@/model/WikiHome'
+import type { ApiReply } from '@/model/Http'
+import type { WikiBrand, WikiType } from '@/model/catalog-types'
+import { hideLoading, showLoading } from '@/shell'
+
+export type WikiTab = WikiType & { name: string }
+
+export interface WikiState {
+  list: WikiTab[]
+  select: number
+  type_id: number | undefined
+  keywords: string
+  list3: WikiBrand[]
+  /** The first tiles have been answered (or the types refused), so the frame stops keeping room. */
+  settled: boolean
+}
+
+export interface WikiDeps {
+  getSelect: () => Promise<ApiReply>
+  getList: (type_id: number | undefined, keywords: string) => Promise<ApiReply>
+  showLoading: (title: string) => void
+  hideLoading: () => void
+}
+
+const ok = (reply: ApiReply | null | undefined): reply is ApiReply => !!reply && Number(reply.code) === 1
+
+/** The two caption lines of tile `i` (counted from 0 among the tiles on show). */
+export function tileCaption(brand: WikiBrand, i: number): [string, string] {
+  return [`${i + 1}.${brand.cigar_name_en ?? ''}`, brand.cigar_name ?? '']
+}
+
+export function createWiki(deps: WikiDeps) {
+  const state = reactive<WikiState>({ list: [], select: 0, type_id: undefined, keywords: '', list3: [], settled: false })
+  // only the newest request's reply reaches the tiles (keystrokes send one each)
+  let latest = 0
+
+  async function loadTiles(indicator?: string): Promise<void> {
+    const ticket = ++latest
+    if (indicator) deps.showLoading(indicator)
+    let reply: ApiReply
+    try {
+      reply = await deps.getList(state.type_id, state.keywords)
+    } catch (err) {
+      console.warn('[wiki] the brands request failed', err)
+      return
+    } finally {
+      // the indicator closes whatever the newest request brought
+      if (ticket === latest) {
+        deps.hideLoading()
+        state.settled = true
+      }
+    }
+    if (ticket !== latest) return
+    if (ok(reply) && Array.isArray(reply.data)) state.list3 = reply.data as WikiBrand[]
+  }
+
+  async function load(): Promise<void> {
+    let reply: ApiReply
+    try {
+      reply = await deps.getSelect()
+    } catch (err) {
+      state.settled = true
+      throw err
+    }
+    const types = ok(reply) ? (reply.data as { type_list?: WikiType[] } | null)?.type_list : undefined
+    if (!Array.isArray(types) || types.length === 0) {
+      state.settled = true
+      return
+    }
+    state.list = types.map((t) => ({ ...t, name: t.type_name }))
+    state.type_id = state.list[0].type_id
+    await loadTiles('加载中....')
+  }
+
+  function changeTab(i: number): Promise<void> | undefined {
+    const tab = state.list[i]
+    if (!tab || i === state.select) return undefined
+    state.select = i
+    state.type_id = tab.type_id
+    state.list3 = []
+    return loadTiles('加载中')
+  }
+
+  /** Confirming, every change and the action button: the text stays in force for tab changes. */
+  function search(text: string): Promise<void> {
+    state.keywords = text
+    return loadTiles()
+  }
+
+  return { state, load, changeTab, search }
+}
+
+export const wikiDeps = (): WikiDeps => ({
+  getSelect: () => WikiHome.getSelect(),
+  getList: (type_id, keywords) => WikiHome.getList(type_id ?? '', keywords),
+  showLoading: (title) => showLoading({ title }),
+  hideLoading: () => hideLoading(),
+})
