@@ -1,6 +1,6 @@
 // The catalog's tab pages keep still while their rows arrive: the footer waits below the first
 // screen, so nothing the user sees moves.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, openRoute } from './helpers'
 
 const pages: Array<[string, string, string]> = [

@@ -1,6 +1,7 @@
 // The wiki: types and brand tiles, search, a brand with its ring bands and series, a cigar with
 // its figures, parameters and five scores.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, hashRoute, longPress, openRoute, toast } from './helpers'
 
 const tiles = (page: Page) => activePage(page).locator('.brand-tile')

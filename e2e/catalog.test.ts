@@ -1,6 +1,7 @@
 // The product list with its filters, subscriptions, the product detail and its website, and the
 // category page, against the demo server.
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, createAccount, hashRoute, openRoute, signIn, toast, touchDrag } from './helpers'
 
 const LIST = '/pages/product/product'
