@@ -68,6 +68,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    setupFiles: ['src/test/setup.ts'],
     // The demo server's helpers for tests (fresh accounts, ended logins) answer only with this.
     env: { DEMO_TEST_HOOKS: '1' },
   },

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { fakeFetch } from '@/test/fetch'
 import { lastToast } from '@/shell'
@@ -8,8 +8,6 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}) }))
 vi.mock('@/shell/navigation', async (orig) => ({ ...(await orig<typeof import('@/shell/navigation')>()), ...nav }))
 
 enableAutoUnmount(afterEach)
-// the kit's nav bar measures itself up to 300 ms after it mounts; the test environment must still be there
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const sentFields = (body: string) => Object.fromEntries(new URLSearchParams(body))
 

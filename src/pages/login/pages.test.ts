@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { fakeFetch } from '@/test/fetch'
@@ -15,8 +15,6 @@ const modal = vi.hoisted(() => vi.fn(async () => ({ confirm: true, cancel: false
 vi.mock('@/shell/feedback', async (orig) => ({ ...(await orig<typeof import('@/shell/feedback')>()), showModal: modal }))
 
 enableAutoUnmount(afterEach)
-// the kit's nav bar measures itself up to 300 ms after it mounts; the test environment must still be there
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 async function mountPage(component: Component) {
   const hooks = new PageHooks()

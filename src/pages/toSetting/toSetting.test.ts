@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { fakeFetch } from '@/test/fetch'
 import * as shell from '@/shell'
@@ -8,8 +8,6 @@ import type { PageEntry } from '@/shell/navigation'
 import ToSetting from './toSetting.vue'
 
 enableAutoUnmount(afterEach)
-// the kit's nav bar measures itself up to 300 ms after it mounts; the test environment must still be there
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const USER = { id: 7, token: 'TK7', nickname: '老茄客', avatar: '', mobile: '13812345678', wx_openid: '', show_privacy: 1, show_perrec: 1 }
 
