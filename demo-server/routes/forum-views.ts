@@ -1,17 +1,12 @@
 // How posts and comments appear in replies; the viewer's own marks included.
 import { fullUrl, type DemoContext } from '../core/context'
-import type { Comment, Post, Store, User, UserLevel } from '../core/store'
+import type { Comment, Post, User, UserLevel } from '../core/store'
 import { dateText, timeText } from '../core/time'
+import { commentCount } from './forum-feed'
 
 function levelView(ctx: DemoContext, level: UserLevel | undefined) {
   if (!level) return null
   return { ...level, image: fullUrl(ctx, level.image ?? ''), head_image: fullUrl(ctx, level.head_image ?? '') }
-}
-
-export function commentCount(store: Store, forumId: number): number {
-  let n = 0
-  for (const c of store.comments.values()) if (c.forum_id === forumId) n++
-  return n
 }
 
 export function postView(ctx: DemoContext, p: Post) {

@@ -3,46 +3,31 @@
 import { flag, int, pageNo, text } from '../core/body'
 import { storedAddress, type DemoContext, type UserContext } from '../core/context'
 import { img } from '../core/images'
-import { fail, ok, page } from '../core/reply'
+import { fail, ok, type ApiReply } from '../core/reply'
 import type { Router } from '../core/router'
 import { MESSAGE_COLLECT, MESSAGE_COMMENT, MESSAGE_FOLLOW, MESSAGE_LIKE, type Comment, type Post, type Store, type User } from '../core/store'
-import { FORUM_TYPES } from '../seed/forum'
-import { commentCount, commentView, postView } from './forum-views'
+import { FORUM_TYPES, HOT_SEARCHES } from '../seed/forum'
+import { commentView, postView } from './forum-views'
+import { heatChanged, ordered, pageOf, type PostOrder } from './forum-feed'
 import { notify, withdraw } from './notices'
 import { loginRequired, userProfile } from './user-views'
 
 const NO_POST = '帖子不存在或已被删除'
 const MAX_IMAGES = 9
 
-function byNewest(a: Post, b: Post): number {
-  return b.createtime - a.createtime || b.forum_id - a.forum_id
-}
-
-function pinnedFirst(a: Post, b: Post): number {
-  return b.is_top - a.is_top || byNewest(a, b)
-}
-
-function heat(store: Store, p: Post): number {
-  return store.postLikes.to(p.forum_id).length + 2 * store.postCollects.to(p.forum_id).length + 2 * commentCount(store, p.forum_id)
-}
-
-/** The posts of one feed tab, in its order; "" and 0 ask for the first tab. */
-function feed(ctx: DemoContext): Post[] {
+/** Which posts one feed tab shows, in which order; null for a tab that does not exist. */
+function feedFilter(ctx: DemoContext): { order: PostOrder; keep: (p: Post) => boolean } | null {
   const { store } = ctx.state
   const viewer = ctx.user
   const blocked = new Set(viewer ? store.blocks.of(viewer.id) : [])
   const words = text(ctx.fields, 'keywords').toLowerCase()
   const typeId = int(ctx.fields, 'type_id')
   const kind = typeId === 0 ? 'latest' : FORUM_TYPES.find((t) => t.type_id === typeId)?.kind
-  if (!kind) return []
+  if (!kind) return null
   const following = new Set(viewer ? store.follows.of(viewer.id) : [])
-  const posts = [...store.posts.values()].filter((p) => {
+  const keep = (p: Post): boolean => {
     if (p.deleted || blocked.has(p.user_id)) return false
-    if (words) {
-      const author = store.users.get(p.user_id)
-      const hay = `${p.title}\n${p.content}\n${author?.nickname ?? ''}`.toLowerCase()
-      if (!hay.includes(words)) return false
-    }
+    if (words && !matches(store, p, words)) return false
     switch (kind) {
       case 'recommend':
         return p.is_recommend === 1
@@ -53,36 +38,39 @@ function feed(ctx: DemoContext): Post[] {
       default:
         return true
     }
-  })
-  if (kind === 'hot') return posts.sort((a, b) => heat(store, b) - heat(store, a) || byNewest(a, b))
-  return posts.sort(kind === 'latest' || kind === 'category' ? pinnedFirst : byNewest)
+  }
+  const order: PostOrder = kind === 'hot' ? 'hot' : kind === 'latest' || kind === 'category' ? 'pinned' : 'newest'
+  return { order, keep }
 }
 
-function postPage(ctx: DemoContext, posts: Post[]) {
-  return page(
-    posts.map((p) => postView(ctx, p)),
-    pageNo(ctx.fields),
-  )
+/** Title, text or author name holds `words` (lower case). */
+function matches(store: Store, p: Post, words: string): boolean {
+  const author = store.users.get(p.user_id)
+  return `${p.title}\n${p.content}\n${author?.nickname ?? ''}`.toLowerCase().includes(words)
 }
 
-/** Whose list a request asks for: `user_id`, else the viewer; null when neither is known. */
+function feedPage(ctx: DemoContext) {
+  const f = feedFilter(ctx)
+  const posts = f ? ordered(ctx.state.store, f.order) : []
+  return pageOf(posts, f ? f.keep : () => false, pageNo(ctx.fields), (p) => postView(ctx, p))
+}
+
+/** The posts of `ids` that still exist, one page of them. */
+function idPage(ctx: DemoContext, ids: number[]) {
+  const { store } = ctx.state
+  return pageOf(ids, (id) => !!store.livePost(id), pageNo(ctx.fields), (id) => postView(ctx, store.livePost(id) as Post))
+}
+
+/** One user's own posts, one page of them. */
+function authorPage(ctx: DemoContext, author: User, order: PostOrder) {
+  return pageOf(ordered(ctx.state.store, order), (p) => p.user_id === author.id && !p.deleted, pageNo(ctx.fields), (p) => postView(ctx, p))
+}
+
+/** Another user's list: `user_id`, else the viewer; null when neither is known. */
 function owner(ctx: DemoContext): User | null | undefined {
   const id = int(ctx.fields, 'user_id')
   if (id > 0) return ctx.state.store.users.get(id)
   return ctx.user ?? null
-}
-
-function ownerList(pick: (store: Store, u: User) => Post[]) {
-  return (ctx: DemoContext) => {
-    const u = owner(ctx)
-    if (u === null) return loginRequired(ctx)
-    if (!u) return fail('用户不存在')
-    return postPage(ctx, pick(ctx.state.store, u))
-  }
-}
-
-function livePosts(store: Store, ids: number[]): Post[] {
-  return ids.map((id) => store.livePost(id)).filter((p): p is Post => !!p)
 }
 
 function comments(ctx: DemoContext) {
@@ -96,10 +84,7 @@ function comments(ctx: DemoContext) {
   for (const c of all.filter((x) => x.root_id).sort((a, b) => a.createtime - b.createtime || a.comment_id - b.comment_id)) {
     replies.set(c.root_id, [...(replies.get(c.root_id) ?? []), c])
   }
-  return page(
-    roots.map((c) => commentView(ctx, c, replies.get(c.comment_id) ?? [])),
-    pageNo(ctx.fields),
-  )
+  return pageOf(roots, () => true, pageNo(ctx.fields), (c) => commentView(ctx, c, replies.get(c.comment_id) ?? []))
 }
 
 function addressList(ctx: DemoContext, raw: string): string[] | null {
@@ -174,6 +159,7 @@ function commentForum(ctx: UserContext) {
   const id = store.nextId('comment')
   const now = state.settings.now()
   store.comments.set(id, { comment_id: id, forum_id: post.forum_id, user_id: user.id, content, content_image: picture, root_id: root, p_id: pId, reply_user_id: replyUser, createtime: now })
+  heatChanged(store)
   notify(store, now, { to: post.user_id, actor: user.id, type: MESSAGE_COMMENT, forumId: post.forum_id, text: content })
   return ok({ comment_id: id }, '评论成功')
 }
@@ -188,6 +174,7 @@ function postToggle(kind: 'like' | 'collect') {
     const type = kind === 'like' ? MESSAGE_LIKE : MESSAGE_COLLECT
     const now = settings.now()
     const on = relation.toggle(ctx.user.id, post.forum_id, now)
+    heatChanged(store)
     const notice = { to: post.user_id, actor: ctx.user.id, type, forumId: post.forum_id }
     if (on) notify(store, now, notice)
     else withdraw(store, notice)
@@ -261,7 +248,23 @@ function commentLike(ctx: UserContext) {
   return ok({ is_prize: on ? 1 : 0, prize_num: store.commentLikes.to(c.comment_id).length }, on ? '点赞成功' : '已取消点赞')
 }
 
+/** The "v1/" family reports success as code 200. */
+function v1<T>(reply: ApiReply<T>): ApiReply<T> {
+  return reply.code === 1 ? { ...reply, code: 200 } : reply
+}
+
+function searchPage(ctx: DemoContext) {
+  const { store } = ctx.state
+  const words = text(ctx.fields, 'searchValue').toLowerCase()
+  const blocked = new Set(ctx.user ? store.blocks.of(ctx.user.id) : [])
+  const keep = (p: Post) => !!words && !p.deleted && !blocked.has(p.user_id) && matches(store, p, words)
+  return v1(pageOf(ordered(store, 'newest'), keep, pageNo(ctx.fields), (p) => postView(ctx, p)))
+}
+
 export function forumRoutes(r: Router): void {
+  r.public('/v1/content/getHotSearch', () => v1(ok(HOT_SEARCHES.map((title) => ({ title })), '获取成功')))
+  r.viewer('/v1/content/searchAll', searchPage)
+
   r.public('/api/Forum/getForumType', () =>
     ok(
       FORUM_TYPES.map(({ type_id, type_name }) => ({ type_id, type_name })),
@@ -275,29 +278,23 @@ export function forumRoutes(r: Router): void {
     ),
   )
 
-  r.viewer('/api/forum/getForumList', (ctx) => postPage(ctx, feed(ctx)))
+  r.viewer('/api/forum/getForumList', feedPage)
   r.viewer('/api/forum/getForumInfo', (ctx) => {
     const post = ctx.state.store.livePost(int(ctx.fields, 'forum_id'))
     return post ? ok(postView(ctx, post), '获取成功') : fail(NO_POST)
   })
   r.viewer('/api/forum/getForumCommentList', comments)
 
-  r.viewer(
-    '/api/forum/getMyForumList',
-    ownerList((store, u) => [...store.posts.values()].filter((p) => p.user_id === u.id && !p.deleted).sort(byNewest)),
-  )
-  r.viewer(
-    '/api/forum/getUserForumList',
-    ownerList((store, u) => [...store.posts.values()].filter((p) => p.user_id === u.id && !p.deleted).sort(pinnedFirst)),
-  )
-  r.viewer(
-    '/api/forum/getCollectForumList',
-    ownerList((store, u) => livePosts(store, store.postCollects.of(u.id))),
-  )
-  r.viewer(
-    '/api/forum/getPrizeForumList',
-    ownerList((store, u) => livePosts(store, store.postLikes.of(u.id))),
-  )
+  // The user's own lists belong to the login; a `user_id` sent along changes nothing.
+  r.user('/api/forum/getMyForumList', (ctx) => authorPage(ctx, ctx.user, 'newest'))
+  r.user('/api/forum/getCollectForumList', (ctx) => idPage(ctx, ctx.state.store.postCollects.of(ctx.user.id)))
+  r.user('/api/forum/getPrizeForumList', (ctx) => idPage(ctx, ctx.state.store.postLikes.of(ctx.user.id)))
+  r.viewer('/api/forum/getUserForumList', (ctx) => {
+    const u = owner(ctx)
+    if (u === null) return loginRequired(ctx)
+    if (!u) return fail('用户不存在')
+    return authorPage(ctx, u, 'pinned')
+  })
 
   r.user('/api/forum/getUserInfo', (ctx) => {
     const u = ctx.state.store.users.get(int(ctx.fields, 'user_id') || ctx.user.id)

@@ -1,7 +1,8 @@
 import { flag, int, pageNo, text } from '../core/body'
 import { fullUrl, storedAddress, type DemoContext, type UserContext } from '../core/context'
 import { hashPassword, isValidPassword, verifyPassword } from '../core/password'
-import { fail, ok, page } from '../core/reply'
+import { fail, ok } from '../core/reply'
+import { pageOf } from './forum-feed'
 import type { Router } from '../core/router'
 import { MESSAGE_LIKE, type User } from '../core/store'
 import { img } from '../core/images'
@@ -149,42 +150,35 @@ function mayListFollows(viewer: User | null, owner: User): boolean {
   return owner.show_privacy === 1 || viewer?.id === owner.id || viewer?.is_manage === 1
 }
 
-function followList(direction: 'of' | 'to') {
+function followList(direction: 'of' | 'to', whose: 'asked' | 'own' = 'asked') {
   return (ctx: DemoContext) => {
-    const owner = listOwner(ctx)
+    const owner = whose === 'own' ? ctx.user : listOwner(ctx)
     if (owner === null) return loginRequired(ctx)
     if (!owner) return fail('用户不存在')
     if (!mayListFollows(ctx.user, owner)) return fail('用户隐藏,无法查看')
     const { store } = ctx.state
     const ids = direction === 'of' ? store.follows.of(owner.id) : store.follows.to(owner.id)
-    const rows = ids.map((id) => store.users.get(id)).filter((u): u is User => !!u)
-    return page(
-      rows.map((u) => followUser(ctx, u, ctx.user, store)),
-      pageNo(ctx.fields),
-    )
+    return pageOf(ids, (id) => store.users.has(id), pageNo(ctx.fields), (id) => followUser(ctx, store.users.get(id) as User, ctx.user, store))
   }
 }
 
 function myMessages(ctx: UserContext) {
   const { store } = ctx.state
   const type = int(ctx.fields, 'type', MESSAGE_LIKE)
-  const list = [...store.messages.values()]
-    .filter((m) => m.user_id === ctx.user.id && m.type === type)
-    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-    .map((m) => {
-      const post = m.forum_id ? store.livePost(m.forum_id) : undefined
-      const actor = store.users.get(m.actor_id)
-      return {
-        id: m.id,
-        type: m.type,
-        is_readed: m.is_readed,
-        message: m.message,
-        forum: post ? { forum_id: post.forum_id, title: post.title || [...post.content].slice(0, 30).join('') } : null,
-        create_time_text: timeText(ctx.state.settings.now(), m.createtime),
-        actuser: { id: m.actor_id, avatar: actor ? fullUrl(ctx, actor.avatar) : '', nickname: actor ? actor.nickname || actor.username : '' },
-      }
-    })
-  return page(list, pageNo(ctx.fields))
+  const list = [...store.messages.values()].filter((m) => m.user_id === ctx.user.id && m.type === type).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+  return pageOf(list, () => true, pageNo(ctx.fields), (m) => {
+    const post = m.forum_id ? store.livePost(m.forum_id) : undefined
+    const actor = store.users.get(m.actor_id)
+    return {
+      id: m.id,
+      type: m.type,
+      is_readed: m.is_readed,
+      message: m.message,
+      forum: post ? { forum_id: post.forum_id, title: post.title || [...post.content].slice(0, 30).join('') } : null,
+      create_time_text: timeText(ctx.state.settings.now(), m.createtime),
+      actuser: { id: m.actor_id, avatar: actor ? fullUrl(ctx, actor.avatar) : '', nickname: actor ? actor.nickname || actor.username : '' },
+    }
+  })
 }
 
 export function userRoutes(r: Router): void {
@@ -205,7 +199,8 @@ export function userRoutes(r: Router): void {
   })
 
   r.viewer('/api/user/getMyFollow', followList('of'))
-  r.viewer('/api/user/getAttentionList', followList('of'))
+  // no field of its own: the login's follows
+  r.user('/api/user/getAttentionList', followList('of', 'own'))
   r.viewer('/api/user/getFansList', followList('to'))
   r.user('/api/user/getMyMessage', myMessages)
   r.user('/api/user/clickMessage', (ctx) => {

@@ -23,6 +23,8 @@ export const FORUM_TYPES: ForumType[] = [
   { type_id: 8, type_name: '新手问答', kind: 'category' },
 ]
 
+/** The popular searches the search page offers. */
+export const HOT_SEARCHES = ['罗布图', '保湿盒', '丘吉尔', '雪茄剪', '新手入门', '品鉴笔记', '茄友聚会', '威士忌搭配']
 
 const TITLES: Record<number, string[]> = {
   5: [
