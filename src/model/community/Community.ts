@@ -4,9 +4,9 @@
 import { config } from '@/config'
 import { Http, type ApiReply } from '../Http'
 import { Paging } from '../Paging'
-import type { ForumComment, ForumPost, ForumType, ImageRecord, UserProfile } from './types'
+import type { FollowUser, ForumComment, ForumPost, ForumType, ImageRecord, InteractionMessage, UserProfile } from './types'
 
-export type { ForumComment, ForumPost, ForumType, CommentReply, UserLevel, ImageRecord, UserProfile, FollowUser } from './types'
+export type { ForumComment, ForumPost, ForumType, CommentReply, UserLevel, ImageRecord, UserProfile, FollowUser, InteractionMessage } from './types'
 
 type Fields = Record<string, unknown>
 /** `false`: no stored token, or the server said 401; the login page is already on its way. */
@@ -117,16 +117,16 @@ export class Community {
     return new Paging<ForumComment>(post('/api/forum/getForumCommentList', copy(fields)))
   }
 
-  static getAttentionList(fields: Fields = {}): Paging {
-    return new Paging(post('/api/user/getAttentionList', copy(fields)))
+  static getAttentionList(fields: Fields = {}): Paging<FollowUser> {
+    return new Paging<FollowUser>(post('/api/user/getAttentionList', copy(fields)))
   }
 
-  static getPrizeForumList(fields: { user_id?: number | string }): Paging<ForumPost> {
+  static getPrizeForumList(fields: { user_id?: number | string } = {}): Paging<ForumPost> {
     return new Paging<ForumPost>(post('/api/forum/getPrizeForumList', copy(fields)))
   }
 
-  static getFansList(fields: { user_id?: number | string }): Paging {
-    return new Paging(post('/api/user/getFansList', copy(fields)))
+  static getFansList(fields: { user_id?: number | string } = {}): Paging<FollowUser> {
+    return new Paging<FollowUser>(post('/api/user/getFansList', copy(fields)))
   }
 
   static sendReport(forumId: number | string, reason = '其他'): Authed {
@@ -137,12 +137,12 @@ export class Community {
     return Http.tSend(post('/api/forum/blockReport', { buser_id: userId }))
   }
 
-  static getMyFollow(fields: { user_id?: number | string }): Paging {
-    return new Paging(post('/api/user/getMyFollow', copy(fields)))
+  static getMyFollow(fields: { user_id?: number | string }): Paging<FollowUser> {
+    return new Paging<FollowUser>(post('/api/user/getMyFollow', copy(fields)))
   }
 
-  static getMyMessage(fields: { type: number | string }): Paging {
-    return new Paging(post('/api/user/getMyMessage', copy(fields)))
+  static getMyMessage(fields: { type: number | string }): Paging<InteractionMessage> {
+    return new Paging<InteractionMessage>(post('/api/user/getMyMessage', copy(fields)))
   }
 
   static clickMessage(fields: { id: number | string }): Authed {
@@ -165,7 +165,7 @@ export class Community {
     return new Paging<ForumPost>(post('/api/forum/getUserForumList', copy(fields)))
   }
 
-  static myCollection(fields: { user_id?: number | string }): Paging<ForumPost> {
+  static myCollection(fields: { user_id?: number | string } = {}): Paging<ForumPost> {
     return new Paging<ForumPost>(post('/api/forum/getCollectForumList', copy(fields)))
   }
 

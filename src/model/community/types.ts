@@ -111,3 +111,15 @@ export interface FollowUser {
   avatar: string
   [key: string]: unknown
 }
+
+/** A notice of what someone did to one of the user's posts. */
+export interface InteractionMessage {
+  id: number
+  is_readed: number
+  message: string
+  /** The post; missing, or without a `forum_id`, once it has been deleted. */
+  forum?: { forum_id?: number; title?: string } | null
+  create_time_text: string
+  actuser: { id: number; avatar: string; [key: string]: unknown }
+  [key: string]: unknown
+}
