@@ -1,6 +1,7 @@
 // The own lists (posts, collections, likes, follows, fans) and the interaction messages,
 // filled by what members did in the community.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { createAccount, openRoute, publishPost, signIn, toast, type DemoAccount } from './helpers'
 
 const MY_POST = '/pages/my/my_post'

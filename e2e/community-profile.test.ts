@@ -1,6 +1,7 @@
 // A user's profile seen by others: following, the fan count, the chat entry, a
 // manager's ban; each user in a browser of his own.
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { createAccount, publishPost, signIn, type DemoAccount } from './helpers'
 
 const PROFILE = '/pages/my/userInfo'

@@ -1,5 +1,6 @@
 // Publishing from the feed: an image post with three pictures, and a video post.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { createAccount, makePng, openRoute, signIn, toast } from './helpers'
 
 const FEED = '/pages/home/index'
