@@ -46,10 +46,10 @@ describe('own lists', () => {
     expect((await d.call(path, { user_id: me.id, page: 1 })).code).toBe(401)
   })
 
-  it("answers the follow list that takes no user field with the login's own follows", async () => {
+  it("answers the follow list asked without a user field with the login's own follows", async () => {
     const me = await d.newUser()
     await d.call('/api/forum/attentionUser', { user_id: 3 }, { token: me.token })
-    const r = await d.call('/api/user/getAttentionList', { user_id: 2, page: 1 }, { token: me.token })
+    const r = await d.call('/api/user/getAttentionList', { page: 1 }, { token: me.token })
     expect(r.data.map((u: { user_id: number }) => u.user_id)).toEqual([3])
     expect((await d.call('/api/user/getAttentionList', { page: 1 })).code).toBe(401)
   })

@@ -150,9 +150,9 @@ function mayListFollows(viewer: User | null, owner: User): boolean {
   return owner.show_privacy === 1 || viewer?.id === owner.id || viewer?.is_manage === 1
 }
 
-function followList(direction: 'of' | 'to', whose: 'asked' | 'own' = 'asked') {
+function followList(direction: 'of' | 'to') {
   return (ctx: DemoContext) => {
-    const owner = whose === 'own' ? ctx.user : listOwner(ctx)
+    const owner = listOwner(ctx)
     if (owner === null) return loginRequired(ctx)
     if (!owner) return fail('用户不存在')
     if (!mayListFollows(ctx.user, owner)) return fail('用户隐藏,无法查看')
@@ -199,8 +199,7 @@ export function userRoutes(r: Router): void {
   })
 
   r.viewer('/api/user/getMyFollow', followList('of'))
-  // no field of its own: the login's follows
-  r.user('/api/user/getAttentionList', followList('of', 'own'))
+  r.viewer('/api/user/getAttentionList', followList('of'))
   r.viewer('/api/user/getFansList', followList('to'))
   r.user('/api/user/getMyMessage', myMessages)
   r.user('/api/user/clickMessage', (ctx) => {
