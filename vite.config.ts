@@ -1,16 +1,15 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { randomBytes } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { demoServerPlugin } from './demo-server/vite-plugin.ts'
 
-// The chat signing key is a deployment setting. When none is given (local
-// development against the demo server) a fresh random key is made per run so
-// that no key ever lives in the repository.
-process.env.VITE_CHAT_SECRET_KEY ||= randomBytes(32).toString('hex')
+// The chat application id is public; the app and the demo server's chat
+// service agree on it. The signing key is the server's (CHAT_SECRET_KEY, else
+// random per run): the app asks the server for signatures. Only a build that
+// sets VITE_CHAT_SECRET_KEY on purpose signs in the app, with the key in it.
 process.env.VITE_CHAT_SDK_APP_ID ||= '1400000000'
 
 /** Turns `12rpx` into a length relative to the app column (750 rpx wide). */
@@ -56,8 +55,10 @@ const plugins: Plugin[] = [
 ]
 if (!process.env.VITEST) plugins.push(demoServerPlugin())
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins,
+  // Whether this build signs chat logins itself; the key stays in the signer's own chunk.
+  define: { __CHAT_SIGNS_IN_APP__: JSON.stringify(Boolean(loadEnv(mode, process.cwd(), 'VITE_CHAT_').VITE_CHAT_SECRET_KEY)) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), localFontsOnly()] } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
@@ -72,4 +73,4 @@ export default defineConfig({
     // The demo server's helpers for tests (fresh accounts, ended logins) answer only with this.
     env: { DEMO_TEST_HOOKS: '1' },
   },
-})
+}))

@@ -1,7 +1,10 @@
 // The stand-in for the operator's server: one connect-style handler answering
-// "/api/", "/v1/", "/uploads/" and "/__demo/", in-memory state seeded with a demo world.
+// "/api/", "/v1/", "/uploads/" and "/__demo/", in-memory state seeded with a demo world;
+// beside it the chat service stand-in ("/chat-service/": its socket through
+// `upgrade`, its files through the handler).
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { rmSync } from 'node:fs'
+import type { Duplex } from 'node:stream'
 import { mkdtemp, mkdir, unlink } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -26,6 +29,9 @@ import { demoRoutes } from './routes/demo'
 import { v1Routes } from './routes/v1'
 import { seedStore } from './seed'
 import { buildCatalog } from './seed/catalog'
+import { seedChat } from './seed/chat'
+import { createChat } from './chat'
+import { chatRoutes } from './routes/chat'
 
 export interface DemoServerOptions {
   /** Answer every configuration request in review mode. */
@@ -43,12 +49,19 @@ export interface DemoServerOptions {
   tokenTtlMs?: number
   /** Clock, for tests. */
   now?: () => number
+  /** The chat signing key; CHAT_SECRET_KEY or a random key per run when not given. */
+  chatSecretKey?: string
+  /** The key a development build of the app signs chat logins with, if any. */
+  chatInAppKey?: string
+  chatSDKAppID?: number
 }
 
 export interface DemoServer {
   handle: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  /** Takes the HTTP server's upgrade when it is for the chat service; false leaves it to others. */
+  upgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean
   state: DemoState
-  /** To be called when the server stops: removes the temporary upload directory this run made. */
+  /** To be called when the server stops: ends every chat connection and removes the temporary upload directory this run made. */
   close: () => void
 }
 
@@ -122,31 +135,44 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const removeScratch = () => {
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true })
   }
+  const uploads = () =>
+    (uploadDir ??= options.uploadDir
+      ? mkdir(options.uploadDir, { recursive: true }).then(() => options.uploadDir as string)
+      : process.env.DEMO_UPLOAD_DIR
+        ? mkdir(process.env.DEMO_UPLOAD_DIR, { recursive: true }).then(() => process.env.DEMO_UPLOAD_DIR as string)
+        : mkdtemp(join(tmpdir(), 'lanye-demo-uploads-')).then((dir) => {
+            scratchDir = dir
+            if (closed) removeScratch()
+            return dir
+          }))
+  const store = new Store()
   const state: DemoState = {
-    store: new Store(),
+    store,
     catalog: buildCatalog(),
     sessions: new Sessions(options.tokenTtlMs ?? 30 * DAY_MS, now),
     settings,
-    uploadDir: () =>
-      (uploadDir ??= options.uploadDir
-        ? mkdir(options.uploadDir, { recursive: true }).then(() => options.uploadDir as string)
-        : process.env.DEMO_UPLOAD_DIR
-          ? mkdir(process.env.DEMO_UPLOAD_DIR, { recursive: true }).then(() => process.env.DEMO_UPLOAD_DIR as string)
-          : mkdtemp(join(tmpdir(), 'lanye-demo-uploads-')).then((dir) => {
-              scratchDir = dir
-              if (closed) removeScratch()
-              return dir
-            })),
+    uploadDir: uploads,
+    chat: createChat({
+      SDKAppID: options.chatSDKAppID,
+      secretKey: options.chatSecretKey,
+      inAppKey: options.chatInAppKey,
+      uploadDir: uploads,
+      // Every account of the app is a user of the chat, as if the server had imported it.
+      accountExists: (userID) => /^[1-9]\d{0,15}$/.test(userID) && store.users.has(Number(userID)),
+      now,
+      log,
+    }),
   }
   // Seeding hashes the demo passwords; requests wait for it.
-  const ready = seedStore(state)
+  const ready = seedStore(state).then(() => seedChat(state))
   const router = new Router()
-  for (const register of [indexRoutes, userRoutes, smsRoutes, commonRoutes, wxloginRoutes, goodsRoutes, wikiRoutes, productRoutes, forumRoutes, demoRoutes, v1Routes]) {
+  for (const register of [indexRoutes, userRoutes, smsRoutes, commonRoutes, wxloginRoutes, goodsRoutes, wikiRoutes, productRoutes, forumRoutes, demoRoutes, v1Routes, chatRoutes]) {
     register(router)
   }
 
   async function run(req: IncomingMessage, res: ServerResponse, path: string, rawPath: string, query: string): Promise<void> {
     await ready
+    if (await state.chat.handle(req, res, path, query)) return
     if (path.startsWith('/uploads/')) {
       await serveFile(req, res, await state.uploadDir(), path.slice('/uploads/'.length))
       return
@@ -231,7 +257,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     } catch {
       // left as it came; no route will match
     }
-    if (!path.startsWith('/api/') && !path.startsWith('/v1/') && !path.startsWith('/uploads/') && !path.startsWith('/__demo/')) {
+    if (!path.startsWith('/api/') && !path.startsWith('/v1/') && !path.startsWith('/uploads/') && !path.startsWith('/__demo/') && !path.startsWith('/chat-service/')) {
       next()
       return
     }
@@ -244,8 +270,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   const close = () => {
     closed = true
+    state.chat.close()
     removeScratch()
   }
 
-  return { handle, state, close }
+  return { handle, upgrade: (req, socket, head) => state.chat.upgrade(req, socket, head), state, close }
 }

@@ -6,7 +6,7 @@ import { isHost } from './core/context.ts'
 export interface PageHeaderOptions {
   /** The configured server address (VITE_API_BASE_URL); empty: the app's own origin. */
   apiBaseUrl: string
-  /** Vite's dev server: its hot reload talks over a WebSocket to the page's own host. */
+  /** Vite's dev server (its hot reload talks over a WebSocket to the page's own host, as the chat does). */
   dev: boolean
   /** The Host header of the request. */
   host: string
@@ -22,10 +22,12 @@ export function httpOrigin(address: string): string {
   }
 }
 
-export function contentSecurityPolicy({ apiBaseUrl, dev, host }: PageHeaderOptions): string {
+export function contentSecurityPolicy({ apiBaseUrl, host }: PageHeaderOptions): string {
   const api = httpOrigin(apiBaseUrl)
   const server = api ? [api] : []
-  const hotReload = dev && isHost(host) ? [`ws://${host}`] : []
+  // The chat service's socket sits beside the server (and in dev Vite's hot reload on the page's host);
+  // named outright, since not every web view counts ws: as 'self'.
+  const sockets = [...(api ? [api.replace(/^http/, 'ws')] : []), ...(isHost(host) ? [`ws://${host}`, `wss://${host}`] : [])]
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -36,7 +38,7 @@ export function contentSecurityPolicy({ apiBaseUrl, dev, host }: PageHeaderOptio
     ['media-src', "'self'", 'blob:', ...server],
     ['font-src', "'self'", 'data:'],
     // Chosen files are read back from their blob:/data: addresses before they are sent.
-    ['connect-src', "'self'", 'blob:', 'data:', ...server, ...hotReload],
+    ['connect-src', "'self'", 'blob:', 'data:', ...server, ...sockets],
     // The web view shows outside pages.
     ['frame-src', "'self'", 'http:', 'https:'],
     ['object-src', "'none'"],

@@ -1,4 +1,5 @@
-// Runs the demo server on its own: DEMO_PORT (default 3000) on 127.0.0.1.
+// Runs the demo server on its own: DEMO_PORT (default 3000) on 127.0.0.1,
+// with the chat service's socket on the same port.
 import { createServer } from 'node:http'
 import { createDemoServer } from './index'
 
@@ -13,6 +14,10 @@ export function start(): Promise<() => Promise<void>> {
     }),
   )
   server.once('close', demo.close)
+  // The chat service's socket shares the port.
+  server.on('upgrade', (req, socket, head) => {
+    if (!demo.upgrade(req, socket, head)) socket.destroy()
+  })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, '127.0.0.1', () => {

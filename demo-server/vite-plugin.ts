@@ -1,21 +1,29 @@
 import type { Connect, Plugin } from 'vite'
 import { runnerImport } from 'vite'
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type * as DemoModule from './index'
 import { setPageHeaders } from './page-headers.ts'
 
 type Handler = Connect.NextHandleFunction
 
-/** Mounts the demo server into Vite's dev and preview servers, and gives the app's pages their security headers. */
+/**
+ * Mounts the demo server into Vite's dev and preview servers (its handler as
+ * middleware, the chat service's socket on the HTTP server's "upgrade" event,
+ * beside Vite's own hot-reload socket), and gives the app's pages their
+ * security headers.
+ */
 export function demoServerPlugin(): Plugin {
   let apiBaseUrl = ''
+  let inAppKey: string | undefined
   // Loaded through Vite's module runner so the server stays TypeScript and the
   // app's config does not depend on it being built.
   let loading: Promise<DemoModule.DemoServer> | null = null
   let running: DemoModule.DemoServer | null = null
   const load = () =>
     (loading ??= runnerImport<typeof DemoModule>(fileURLToPath(new URL('./index.ts', import.meta.url))).then(({ module }) => {
-      running = module.createDemoServer()
+      running = module.createDemoServer({ chatInAppKey: inAppKey })
       return running
     }))
 
@@ -39,17 +47,33 @@ export function demoServerPlugin(): Plugin {
     loading = null
   }
 
+  function mountChat(httpServer: Server | null | undefined): void {
+    httpServer?.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!(req.url ?? '').startsWith('/chat-service/')) return
+      load().then(
+        (demo) => {
+          if (!demo.upgrade(req, socket, head)) socket.destroy()
+        },
+        () => socket.destroy(),
+      )
+    })
+  }
+
   return {
     name: 'lanye-demo-server',
     configResolved(config) {
       apiBaseUrl = config.env.VITE_API_BASE_URL ?? ''
+      // A development build that signs chat logins in the app (its .env files included): the service takes its key.
+      inAppKey = config.env.VITE_CHAT_SECRET_KEY || undefined
     },
     configureServer(server) {
       server.middlewares.use(middleware(true))
+      mountChat(server.httpServer as Server | null)
       server.httpServer?.once('close', stop)
     },
     configurePreviewServer(server) {
       server.middlewares.use(middleware(false))
+      mountChat(server.httpServer as Server)
       server.httpServer.once('close', stop)
     },
   }

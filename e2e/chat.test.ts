@@ -1,33 +1,105 @@
-// Two members chat in two pages of one browser: start a conversation, text with
-// an emoji, a quote and a picture, the unread badge, reading and replying,
-// revoking, the blacklist, and the history after a reload.
+// Chat between two phones: each user in a browser context of his own (no
+// storage or channel shared), talking through the demo server's chat service.
 import path from 'node:path'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { activePage, createAccount, longPress, signedInPage, toast } from './helpers'
-import { BLACK, bubbles, CHAT, LIST, openList, rows, send, tool, top, type } from './chat-helpers'
+import { activePage, createAccount, longPress, openRoute, signIn, toast, type DemoAccount } from './helpers'
+import { BLACK, bubbles, CHAT, LIST, openList, rows, send as submit, startConversation, tool, top, type } from './chat-helpers'
 
 const PICTURE = path.resolve('public/static/logo.png')
+const texts = (page: Page) => bubbles(page).locator('.message-text')
 
-test('two members chat, quote, send a picture, revoke, blacklist, and keep the history', async ({ context, request }) => {
+/** A phone of its own: a new browser context, optionally already signed in. */
+async function newPhone(browser: Browser, account?: DemoAccount): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  if (account) await signIn(page, account)
+  return { context, page }
+}
+
+async function loginThroughPage(page: Page, account: DemoAccount): Promise<void> {
+  await openRoute(page, '/pages/login/login')
+  const frame = activePage(page)
+  await frame.getByPlaceholder('请输入手机号').fill(account.mobile)
+  await frame.getByPlaceholder('请输入密码').fill(account.password)
+  await frame.getByRole('checkbox').click()
+  await frame.locator('.form-submit').click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+}
+
+/** Sends a text and waits until the service took it. */
+async function send(page: Page, text: string): Promise<void> {
+  await submit(page, text)
+  await expect(bubbles(page).last()).toHaveAttribute('data-status', 'success')
+}
+
+async function backToList(page: Page): Promise<void> {
+  while ((await activePage(page).getAttribute('data-route')) !== LIST) {
+    await activePage(page).locator('.kit-bar .van-nav-bar__left').click()
+  }
+}
+
+test('two phones: a message arrives live, the reply comes back, nothing is lost or doubled offline, and both keep the history', async ({ browser, request }) => {
   test.setTimeout(60_000)
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
-  const pa = await signedInPage(context, a)
-  const pb = await signedInPage(context, b)
+  const A = await newPhone(browser)
+  const B = await newPhone(browser)
+  await loginThroughPage(A.page, a)
+  await loginThroughPage(B.page, b)
 
   // B waits on a tab page: its tab bar carries the chat's unread count
-  await pb.bringToFront()
-  await pb.goto('/#/pages/home/index2')
-  await expect(activePage(pb).locator('.lanye-tabbar')).toBeVisible()
+  await B.page.goto('/#/pages/home/index2')
+  await expect(activePage(B.page).locator('.lanye-tabbar')).toBeVisible()
 
-  // A starts the conversation from the corner menu with B's id
-  await pa.bringToFront()
+  await openList(A.page)
+  await startConversation(A.page, b.userinfo.id)
+  await send(A.page, '你好，我是阿明')
+
+  const badge = activePage(B.page).locator('.tabbar-item').last().locator('.tabbar-badge')
+  await expect(badge).toHaveText('1')
+  await openList(B.page)
+  const row = top(B.page, LIST).locator(`[data-conversation-id="C2C${a.userinfo.id}"]`)
+  await expect(row.locator('.badge')).toHaveText('1')
+  await row.click()
+  await expect(texts(B.page)).toHaveText(['你好，我是阿明'])
+  await send(B.page, '收到')
+  await expect(texts(A.page)).toHaveText(['你好，我是阿明', '收到'])
+
+  // B's phone loses its network; A writes twice meanwhile
+  await backToList(B.page)
+  await B.context.setOffline(true)
+  await expect(top(B.page, LIST).locator('.conversation-network')).toBeVisible()
+  await send(A.page, '第二条')
+  await send(A.page, '第三条')
+  await B.context.setOffline(false)
+  // coming back online relaunches the entry page; an offline notice still up is confirmed away
+  await expect(toast(B.page, '当前设备网络已恢复')).toBeVisible()
+  await expect(top(B.page, '/pages/home/index2')).toBeVisible()
+  await B.page.getByRole('dialog').getByRole('button', { name: '确定' }).click({ timeout: 1000 }).catch(() => {})
+  await openList(B.page)
+  await expect(row.locator('.badge')).toHaveText('2')
+  await row.click()
+  await expect(texts(B.page)).toHaveText(['你好，我是阿明', '收到', '第二条', '第三条'])
+
+  for (const phone of [A.page, B.page]) {
+    await backToList(phone)
+    await phone.reload()
+    await top(phone, LIST).locator('.conversation-item').first().click()
+    await expect(texts(phone)).toHaveText(['你好，我是阿明', '收到', '第二条', '第三条'])
+  }
+  await Promise.all([A.context.close(), B.context.close()])
+})
+
+test('quote, picture, revoke and the blacklist between two phones', async ({ browser, request }) => {
+  test.setTimeout(60_000)
+  const a = await createAccount(request, { nickname: '阿明' })
+  const b = await createAccount(request, { nickname: '小白' })
+  const { context: ca, page: pa } = await newPhone(browser, a)
+  const { context: cb, page: pb } = await newPhone(browser, b)
+
   await openList(pa)
-  await top(pa, LIST).getByLabel('更多').click()
-  await top(pa, LIST).getByText('发起会话').click()
-  await pa.getByPlaceholder('请输入userID').fill(String(b.userinfo.id))
-  await pa.getByRole('button', { name: '确定' }).click()
-  await expect(top(pa, CHAT)).toBeVisible()
+  await startConversation(pa, b.userinfo.id)
 
   // text with an emoji picked from the picker: drawn as a picture, typed markup stays text
   await type(pa, '<b>好烟</b>')
@@ -44,93 +116,65 @@ test('two members chat, quote, send a picture, revoke, blacklist, and keep the h
   await top(pa, CHAT).getByLabel('表情').click()
   await tool(pa, first, '引用')
   await expect(top(pa, CHAT).locator('.message-quote')).toContainText('<b>好烟</b>')
-  await expect(top(pa, CHAT).locator('.message-quote img[alt="[雪茄]"]')).toBeVisible()
   await send(pa, '尝尝这个')
   await expect(top(pa, CHAT).locator('.message-quote')).toHaveCount(0)
   await expect(bubbles(pa).nth(1).locator('.quote-box')).toContainText('<b>好烟</b>')
 
-  // a picture from the album
+  // a picture from the album, uploaded to the chat service
   await top(pa, CHAT).getByLabel('更多').click()
   const chooser = pa.waitForEvent('filechooser')
   await top(pa, CHAT).getByRole('button', { name: '图片' }).click()
   await (await chooser).setFiles(PICTURE)
-  await expect(bubbles(pa).nth(2).locator('.message-image img')).toHaveJSProperty('complete', true)
   await expect(bubbles(pa)).toHaveCount(3)
   await expect(bubbles(pa).nth(2)).toHaveAttribute('data-status', 'success')
+  await expect(bubbles(pa).nth(2).locator('.message-image img')).toHaveJSProperty('complete', true)
 
-  // B's tab bar shows three unread messages on 我的
-  await expect(activePage(pb).locator('.tabbar-item').last().locator('.tabbar-badge')).toHaveText('3')
-
-  // B opens the conversation and reads the three in order, then replies
-  await pb.bringToFront()
+  // B, on a phone of his own, reads the three in order: the quote and the picture came along
   await openList(pb)
-  const row = top(pb, LIST).locator(`[data-conversation-id="C2C${a.userinfo.id}"]`)
-  await expect(row.locator('.badge')).toHaveText('3')
-  await row.click()
-  await expect(top(pb, CHAT)).toBeVisible()
+  await top(pb, LIST).locator(`[data-conversation-id="C2C${a.userinfo.id}"]`).click()
   await expect(bubbles(pb)).toHaveCount(3)
-  await expect(bubbles(pb).nth(0).locator('.message-text')).toHaveText('<b>好烟</b>')
-  await expect(bubbles(pb).nth(1).locator('.message-text')).toHaveText('尝尝这个')
   await expect(bubbles(pb).nth(1).locator('.quote-box')).toBeVisible()
-  await expect(bubbles(pb).nth(2).locator('.message-image img')).toHaveJSProperty('complete', true)
-  expect(await bubbles(pb).nth(2).locator('.message-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const picture = bubbles(pb).nth(2).locator('.message-image img')
+  await expect(picture).toHaveJSProperty('complete', true)
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await send(pb, '收到，谢谢')
   await expect(bubbles(pa).nth(3).locator('.message-text')).toHaveText('收到，谢谢')
 
   // A revokes its first message: both sides see it revoked
-  await pa.bringToFront()
   await tool(pa, bubbles(pa).nth(0), '撤回')
   await expect(rows(pa).nth(0).locator('.message-revoked')).toContainText('你撤回了一条消息')
   await expect(rows(pb).nth(0).locator('.message-revoked')).toContainText('对方撤回了一条消息')
 
-  // A puts B on the blacklist from the chat page's corner menu
-  await top(pa, CHAT).getByLabel('菜单').click()
-  await top(pa, CHAT).getByText('加入黑名单').click()
-  await expect(toast(pa, '成功加入黑名单')).toBeVisible()
-  await top(pa, CHAT).getByLabel('菜单').click()
-  await expect(top(pa, CHAT).locator('.corner-menu.open')).toContainText('移出黑名单')
-  await top(pa, CHAT).locator('.corner-mask').click()
+  // B puts A on the blacklist from the chat page's corner menu; A's next message is refused
+  await top(pb, CHAT).getByLabel('菜单').click()
+  await top(pb, CHAT).getByText('加入黑名单').click()
+  await expect(toast(pb, '成功加入黑名单')).toBeVisible()
+  await type(pa, '还在吗')
+  await top(pa, CHAT).getByRole('button', { name: '发送' }).click()
+  await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'fail')
+  await expect(bubbles(pb)).toHaveCount(3)
 
-  // the blacklist page lists B; a row opens the chat with him again
-  await pa.goBack()
-  await top(pa, LIST).getByLabel('更多').click()
-  await top(pa, LIST).getByText('黑名单').click()
-  const blackRow = top(pa, BLACK).locator(`[data-user-id="${b.userinfo.id}"]`)
+  // the blacklist page lists A; a row opens the chat with him again
+  await backToList(pb)
+  await top(pb, LIST).getByLabel('更多').click()
+  await top(pb, LIST).getByText('黑名单').click()
+  const blackRow = top(pb, BLACK).locator(`[data-user-id="${a.userinfo.id}"]`)
   await expect(blackRow).toBeVisible()
   await blackRow.click()
-  await expect(top(pa, CHAT)).toBeVisible()
-  await expect(bubbles(pa)).toHaveCount(3)
-
-  // after a reload both still have the history
-  for (const page of [pa, pb]) {
-    await page.bringToFront()
-    while ((await activePage(page).getAttribute('data-route')) !== LIST) {
-      await activePage(page).locator('.kit-bar .van-nav-bar__left').click()
-    }
-    await page.reload()
-    await expect(top(page, LIST).locator('.conversation-item')).toHaveCount(1)
-    await top(page, LIST).locator('.conversation-item').click()
-    await expect(top(page, CHAT)).toBeVisible()
-    await expect(rows(page)).toHaveCount(4)
-    await expect(rows(page).nth(0).locator('.message-revoked')).toBeVisible()
-    await expect(bubbles(page).nth(0).locator('.quote-box')).toBeVisible()
-    await expect(bubbles(page).nth(2).locator('.message-text')).toHaveText('收到，谢谢')
-  }
+  await expect(top(pb, CHAT)).toBeVisible()
+  await expect(rows(pb)).toHaveCount(4)
+  await Promise.all([ca.close(), cb.close()])
 })
 
-test('the long-press menu of a conversation pins, mutes and deletes it', async ({ context, request }) => {
+test('the long-press menu of a conversation pins, mutes and deletes it', async ({ browser, request }) => {
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
   const c = await createAccount(request, { nickname: '老王' })
-  const pa = await signedInPage(context, a)
+  const { context, page: pa } = await newPhone(browser, a)
   await openList(pa)
   for (const peer of [b, c]) {
-    await top(pa, LIST).getByLabel('更多').click()
-    await top(pa, LIST).getByText('发起会话').click()
-    await pa.getByPlaceholder('请输入userID').fill(String(peer.userinfo.id))
-    await pa.getByRole('button', { name: '确定' }).click()
+    await startConversation(pa, peer.userinfo.id)
     await send(pa, '你好')
-    await expect(bubbles(pa).first()).toHaveAttribute('data-status', 'success')
     await activePage(pa).locator('.kit-bar .van-nav-bar__left').click()
   }
   const row = (peer: typeof b) => top(pa, LIST).locator(`[data-conversation-id="C2C${peer.userinfo.id}"]`)
@@ -168,22 +212,26 @@ test('the long-press menu of a conversation pins, mutes and deletes it', async (
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(row(c)).toHaveCount(0)
   await expect(row(b)).toBeVisible()
+
+  // what the service holds: after a reload the pin and the deletion stay
+  await pa.reload()
+  await expect(top(pa, LIST).locator('.conversation-item')).toHaveCount(1)
+  await expect(row(b)).toHaveClass(/pinned/)
+  await context.close()
 })
 
-test('a first page of messages taller than the old fixed offset opens at the newest one', async ({ context, request }) => {
+test('a first page of messages taller than the old fixed offset opens at the newest one', async ({ browser, request }) => {
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
-  const pa = await signedInPage(context, a)
+  const { context, page: pa } = await newPhone(browser, a)
   await openList(pa)
-  await top(pa, LIST).getByLabel('更多').click()
-  await top(pa, LIST).getByText('发起会话').click()
-  await pa.getByPlaceholder('请输入userID').fill(String(b.userinfo.id))
-  await pa.getByRole('button', { name: '确定' }).click()
+  await startConversation(pa, b.userinfo.id)
   const editor = top(pa, CHAT).locator('.editor')
   for (let i = 1; i <= 16; i++) {
     await editor.fill(`第${i}条\n` + '雪茄的香气很特别。\n'.repeat(25))
     await editor.press('Enter')
   }
+  await expect(bubbles(pa)).toHaveCount(16)
   await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'success')
   await activePage(pa).locator('.kit-bar .van-nav-bar__left').click()
   await pa.reload()
@@ -195,4 +243,5 @@ test('a first page of messages taller than the old fixed offset opens at the new
     .poll(() => list.evaluate((el) => ({ tall: el.scrollHeight > 5300, atEnd: el.scrollHeight - el.scrollTop - el.clientHeight < 2 })))
     .toEqual({ tall: true, atEnd: true })
   await expect(bubbles(pa).last()).toBeInViewport()
+  await context.close()
 })

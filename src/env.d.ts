@@ -18,3 +18,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** True in a build that sets VITE_CHAT_SECRET_KEY: chat logins are then signed in the app. */
+declare const __CHAT_SIGNS_IN_APP__: boolean

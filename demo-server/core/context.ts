@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Fields, UploadedFile } from './body'
+import type { ChatStandIn } from '../chat'
 import type { Catalog } from '../seed/catalog'
 import type { Sessions } from './sessions'
 import type { Store, User } from './store'
@@ -27,6 +28,8 @@ export interface DemoState {
   settings: Settings
   /** Directory that uploaded files are kept in. */
   uploadDir: () => Promise<string>
+  /** The chat service stand-in. */
+  chat: ChatStandIn
 }
 
 export interface DemoContext {

@@ -1,20 +1,42 @@
 // The app's side of the chat: the client made at module load, the login with a
 // user signature, and opening a conversation.
 import { version } from 'vue'
-import { chatSettings } from '@/config'
+import { chatSettings, config } from '@/config'
 import { ChatClient, ChatErrorCode, ConversationService, LoginState, chatHub, genUserSig } from '@/chat-client'
-import type { SessionUser } from './session'
+import { User } from '@/model/user/User'
+import { isLoggedIn, sessionUser, type SessionUser } from './session'
 
 let client: ChatClient | null = null
 
 export function initChat(): ChatClient | null {
   try {
-    client = ChatClient.create({ SDKAppID: chatSettings.SDKAppID })
+    // The chat service runs beside the app's server.
+    client = ChatClient.create({ SDKAppID: chatSettings.SDKAppID, serviceUrl: config.apiBaseUrl })
     client.setLogLevel(4)
   } catch (err) {
     console.error('[chat] the chat client could not be created', err)
   }
+  // The service stopped taking the signature (it expired, or the service
+  // started afresh): log in again with a new one.
+  chatHub.onLoginStateChange((state) => {
+    const user = state === LoginState.SIG_EXPIRED && isLoggedIn() ? sessionUser() : null
+    if (user) void chatLogin(user)
+  })
   return client
+}
+
+/**
+ * The user's signature: from the app's server, which knows who is logged in;
+ * only a build that carries the signing key on purpose makes it itself.
+ */
+export async function chatUserSig(userID: string): Promise<string> {
+  if (__CHAT_SIGNS_IN_APP__) return (await genUserSig(chatSettings.SDKAppID, userID)).userSig
+  const reply = await User.getChatUserSig()
+  const sig = Number(reply?.code) === 1 ? reply.data : null
+  if (!sig || sig.userID !== userID || typeof sig.userSig !== 'string' || !sig.userSig) {
+    throw new Error('no chat signature: ' + String(reply?.msg ?? ''))
+  }
+  return sig.userSig
 }
 
 /**
@@ -23,8 +45,8 @@ export function initChat(): ChatClient | null {
  */
 export function chatLogin(user: SessionUser): Promise<boolean> {
   const userID = String(user.id)
-  return genUserSig(chatSettings.SDKAppID, userID)
-    .then(({ userSig }) =>
+  return chatUserSig(userID)
+    .then((userSig) =>
       chatHub.login({
         SDKAppID: chatSettings.SDKAppID,
         userID,

@@ -4,10 +4,26 @@
 
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
 import { setLogLevel as setLevel } from './logger'
+import { CHAT_SOCKET_PATH } from './protocol'
 import { internalStore, StoreName } from './store'
 
 export interface ChatClientOptions {
   SDKAppID: number
+  /**
+   * The root of the server the chat service runs on (http(s) or ws(s)); the
+   * page's own server when not given.
+   */
+  serviceUrl?: string
+}
+
+/** The socket address of the service under a server root: absolute, ws: or wss:. */
+export function socketUrl(root?: string): string {
+  const base = typeof location !== 'undefined' && location.href ? location.href : 'http://127.0.0.1/'
+  const url = new URL((root ?? '').replace(/\/+$/, '') + CHAT_SOCKET_PATH, base)
+  if (url.protocol === 'http:') url.protocol = 'ws:'
+  else if (url.protocol === 'https:') url.protocol = 'wss:'
+  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') throw invalidParameters('serviceUrl')
+  return url.href
 }
 
 const instances = new Map<number, ChatClient>()
@@ -16,19 +32,24 @@ let latest: ChatClient | null = null
 
 export class ChatClient {
   readonly SDKAppID: number
+  /** The service's socket address. */
+  serviceUrl: string
 
-  private constructor(SDKAppID: number) {
+  private constructor(SDKAppID: number, serviceUrl: string) {
     this.SDKAppID = SDKAppID
+    this.serviceUrl = serviceUrl
   }
 
-  /** The client of an application; creating it again hands out the same client. */
+  /** The client of an application; creating it again hands out the same client (with the address given last). */
   static create(options: ChatClientOptions): ChatClient {
     const SDKAppID = options?.SDKAppID
     if (typeof SDKAppID !== 'number' || !Number.isSafeInteger(SDKAppID) || SDKAppID <= 0) {
       throw invalidParameters('SDKAppID')
     }
+    const serviceUrl = socketUrl(options.serviceUrl)
     let client = instances.get(SDKAppID)
-    if (!client) instances.set(SDKAppID, (client = new ChatClient(SDKAppID)))
+    if (!client) instances.set(SDKAppID, (client = new ChatClient(SDKAppID, serviceUrl)))
+    else if (options.serviceUrl) client.serviceUrl = serviceUrl
     latest = client
     return client
   }

@@ -1,34 +1,9 @@
-// What the service checks of a message before it takes it: text length, the
-// profanity filter, and the media a message carries.
+// What the client checks of a medium before it uploads it (the service
+// checks again), and the forms in which the shell's choosers hand media over.
 
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
-import { MAX_TEXT_BYTES, utf8Length } from './state'
+import { MAX_FILE_BYTES } from './protocol'
 import { MessageType, type MediaInput, type MessageTypeValue } from './types'
-
-/** Files over this size are refused, as by the service's upload. */
-export const MAX_FILE_BYTES = 100 * 1024 * 1024
-
-// A short list, enough for the filter to be real; the service's own list is
-// its business. Matched case-insensitively, ignoring blanks between letters.
-const SENSITIVE_WORDS = ['傻逼', '操你妈', '草泥马', '狗日的', 'fuck']
-
-function normalise(value: string): string {
-  return value.toLowerCase().replace(/\s+/g, '')
-}
-
-export function hasSensitiveText(value: string): boolean {
-  const plain = normalise(value)
-  return SENSITIVE_WORDS.some((word) => plain.includes(word))
-}
-
-export function checkText(value: string, profanityFilter: boolean): void {
-  if (utf8Length(value) > MAX_TEXT_BYTES) {
-    throw new ChatError(ChatErrorCode.MESSAGE_TOO_LONG, '消息长度超出限制,消息长度不要超过12K')
-  }
-  if (profanityFilter && hasSensitiveText(value)) {
-    throw new ChatError(ChatErrorCode.TEXT_SENSITIVE, '消息或者资料中文本存在敏感内容,发送失败')
-  }
-}
 
 /** A medium as the caller gave it, before it is read. */
 export interface MediaSource {

@@ -1,16 +1,16 @@
 // The login hub: the one door in and out of the chat service.
 //
-// A login is checked by the service side (the user signature) before anything
-// changes, so a refused login leaves the session and the store as they were.
-// Logins and logouts run one at a time in call order: the foreground login
-// and the me tab's login may overlap, and a logout that follows a login must
-// find it finished. The signature check and the engine are fetched by the
-// first login (loader.ts); a login that cannot fetch them changes nothing.
+// A login is checked by the service (the user signature) on a connection of
+// its own before anything changes, so a refused login leaves the session and
+// the store as they were. Logins and logouts run one at a time in call order:
+// the foreground login and the me tab's login may overlap, and a logout that
+// follows a login must find it finished. The engine is fetched by the first
+// login (loader.ts); a login that cannot fetch it changes nothing.
 
 import { currentClient, ChatClient, endSession, startSession } from './client'
 import type { ChatEngine } from './engine'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
-import { loadCore, type CoreModule } from './loader'
+import { loadCore } from './loader'
 import { Emitter } from '@/utils/emitter'
 import { log } from './logger'
 import type { ChatExtension } from './types'
@@ -19,11 +19,15 @@ import { isValidUserID } from './user-id'
 /** What a login needs of the loaded chunk. */
 export interface HubCore {
   chatEngine: ChatEngine
-  verifyUserSig: CoreModule['verifyUserSig']
 }
 
 export const LoginEvent = { LOGIN_STATE: 'LOGIN_STATE' } as const
-export const LoginState = { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out' } as const
+/**
+ * `SIG_EXPIRED`: after a drop the service no longer took the session's
+ * signature (it expired, or the service started afresh with another key);
+ * the session stays, disconnected, until the app logs in again.
+ */
+export const LoginState = { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out', SIG_EXPIRED: 'sig-expired' } as const
 export type LoginStateValue = (typeof LoginState)[keyof typeof LoginState]
 
 export interface LoginOptions {
@@ -87,8 +91,9 @@ export class ChatHub {
   /**
    * Logs in to the chat service. Rejects with a `ChatError` (`code`,
    * `message`, `msg`) when the options are incomplete, the application id is
-   * not the client's, or the signature does not hold for this user and
-   * application; with 6014 when the engine could not be fetched.
+   * not the client's, or the service does not take the signature for this
+   * user and application (700xx); with 2800 when the service cannot be
+   * reached; with 6014 when the engine could not be fetched.
    */
   login(options: LoginOptions): Promise<LoginResult> {
     return this.serial(async () => {
@@ -101,11 +106,15 @@ export class ChatHub {
         throw new ChatError(ChatErrorCode.INVALID_PARAMETERS, '应用ID与聊天客户端不一致')
       }
       const core = await this.fetchCore()
-      await core.verifyUserSig(userSig, SDKAppID, userID)
+      const engine = core.chatEngine
+      const pending = await engine.connect({ chat, SDKAppID, userID, userSig, useProfanityFilterPlugin: options.useProfanityFilterPlugin === true })
 
       const previous = this.context
       const repeatLogin = previous !== null && previous.chat === chat && previous.userID === userID
-      if (previous && !repeatLogin) await this.endCurrent()
+      if (previous && !repeatLogin) await this.endCurrent().catch((err) => {
+        pending.link.close()
+        throw err
+      })
 
       startSession(chat, userID)
       const context: LoginContext = {
@@ -118,10 +127,15 @@ export class ChatHub {
         framework: typeof options.framework === 'string' ? options.framework : '',
       }
       this.context = context
-      const engine = (this.engine = core.chatEngine)
+      this.engine = engine
+      engine.onLoginLost(() => {
+        log.warn('the chat service no longer takes the login of', userID)
+        this.emit(LoginState.SIG_EXPIRED)
+      })
       try {
-        await engine.login(context)
+        await engine.login(context, pending)
       } catch (err) {
+        pending.link.close()
         this.context = null
         endSession(chat)
         throw err
@@ -167,7 +181,7 @@ export class ChatHub {
     if (this.context) this.engine?.setDisplayOnlineStatus(on)
   }
 
-  /** Called with "logged-in" after every successful login (repeated ones too) and "logged-out" after a logout. */
+  /** Called with "logged-in" after every successful login (repeated ones too), "logged-out" after a logout, "sig-expired" (see `LoginState`). */
   onLoginStateChange(listener: StateListener): () => void {
     return this.states.on('state', listener)
   }

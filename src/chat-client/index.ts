@@ -1,50 +1,40 @@
 // The chat service's client, as the app sees it. Nothing outside this folder
 // imports anything but this module.
 //
-// The service itself cannot be reached from here, so this client carries its
-// side of the contract in the browser:
+// The service runs in the demo server (the hosted one cannot be reached
+// here); this client talks to it over one WebSocket (protocol.ts):
 //
-// - usersig.ts  makes user signatures and, as the service would, checks them;
-//               the only module that reads the signing key.
-// - client.ts   the client handle per application id and its session.
+// - client.ts   the client handle per application id: its service address
+//               and which user it is logged in as.
 // - hub.ts      login and logout, the login-state event; a login is refused
-//               before anything changes unless its signature holds.
+//               before anything changes unless the service takes its
+//               signature.
 // - store.ts    the observable store by area and key; every reader gets a copy.
-// - state.ts    the records of a user's state (conversations, messages,
-//               blacklist, profile) and the pure changes on them.
-// - engine.ts   the logged-in user's state in this tab: every change is an
-//               operation applied at once to what the tab shows and then,
-//               inside one storage transaction, to what storage holds; it
-//               publishes the store keys, delivers messages, pages history,
-//               keeps the current conversation of the tab.
-// - content.ts  what the service checks of a message: length, profanity
-//               filter, media.
-// - presence.ts who is online (heartbeats on the channel).
-// - models.ts   the live conversation and message records.
 // - api.ts      the operations the screens call (see API.md).
-// - persistence.ts  per-user records under "chat:<app id>:<user id>", the
-//               mailbox "mailbox:<app id>:<user id>" where others leave
-//               messages, "directory:<app id>:<user id>" (profile and
-//               blacklist, read by senders), and media blobs; in IndexedDB
-//               (so that the app's sign-out, which clears localStorage, keeps
-//               chat history), else localStorage.
-// - transport.ts  the BroadcastChannel "lanye-chat" between tabs: notices
-//               that a user's state or mailbox changed, and presence.
-// - user-id.ts  which user ids the client accepts.
+// - models.ts   the live conversation and message records.
+// - engine.ts   the logged-in user's chat, made of:
+//   connection.ts  one socket, logged in: requests, replies, pushes;
+//   session.ts     the connection across drops: back-off, offline, new logins;
+//   sync.ts        the user's chat as the service told it, kept in step by
+//                  numbered events: nothing lost, nothing twice;
+//   conversations.ts, messages.ts, users.ts, groups.ts  the operations;
+//   publish.ts     what the store shows of it all.
+// - state.ts    the records and their pure rules; content.ts: media checks.
+// - usersig.ts  signatures made in the app: only a build with the signing key
+//               set on purpose uses it; others ask the app's server.
 //
 // The app creates the client and watches the store at start-up, so this
 // module is on the start-up path; the engine is not. engine.ts and what it
-// uses (state, storage, content, presence, transport) and usersig.ts are one
-// chunk (core.ts), fetched by the first login or service call (loader.ts).
-// Until it is there nobody can be logged in: the synchronous operations give
-// their logged-out answers, the asynchronous ones wait for it. What stays
-// here is the client handle, the hub, the store, the doors of api.ts and the
-// model classes.
+// uses are one chunk (core.ts), fetched by the first login or service call
+// (loader.ts), and usersig.ts is a chunk of its own. Until the engine is
+// there nobody can be logged in: the synchronous operations give their
+// logged-out answers, the asynchronous ones wait for it.
 
 import type { EngineLoginContext } from './engine'
-import { lazyEngine, loadCore, withEngine } from './loader'
+import { lazyEngine, withEngine } from './loader'
 
 export { ChatClient, type ChatClientOptions } from './client'
+export { NetState, type NetStateValue } from './session'
 export { ChatError, ChatErrorCode, type ChatErrorCodeValue } from './errors'
 export {
   ChatStore,
@@ -84,7 +74,16 @@ export {
   MessageType,
   type ChatConversation,
   type ChatExtension,
+  type ChatGroupCreateOptions,
+  type ChatGroupMember,
   type ChatGroupProfile,
+  type ChatGroupUpdateOptions,
+  GroupJoinOption,
+  GroupRole,
+  GroupType,
+  type MessageSearchAnswer,
+  type MessageSearchHit,
+  type MessageSearchOptions,
   type ChatLastMessage,
   UserStatusType,
   type ChatMessage,
@@ -103,9 +102,13 @@ export {
   type UserStatusTypeValue,
 } from './types'
 
-/** Makes the signature with which `userID` logs in to the chat application `SDKAppID`. */
+/**
+ * Makes, in the app, the signature with which `userID` logs in to the chat
+ * application `SDKAppID`. Only for a build that sets VITE_CHAT_SECRET_KEY on
+ * purpose (the key is then in the build); rejects with 70016 otherwise.
+ */
 export function genUserSig(SDKAppID: number, userID: string, expireSeconds?: number): Promise<{ userSig: string }> {
-  return loadCore().then((core) => core.genUserSig(SDKAppID, userID, expireSeconds))
+  return import('./usersig').then((m) => m.genUserSig(SDKAppID, userID, expireSeconds))
 }
 
 /** The kit's handle on the state engine: it logs the engine in after each hub login. */

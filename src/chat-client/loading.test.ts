@@ -1,26 +1,32 @@
+// @vitest-environment node
 // The client as the app has it at start-up: created, watched, the engine not
 // fetched yet. Every case starts from a fresh module graph.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { genUserSig } from './usersig'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { APP, startService, type TestService } from './testing'
 
-const APP = 1400000005
+let service: TestService
+beforeAll(async () => {
+  service = await startService()
+})
+afterAll(() => service.close())
 
 async function fresh() {
   vi.resetModules()
+  vi.stubGlobal('WebSocket', WebSocket)
   const client = await import('./index')
   const loader = await import('./loader')
-  const chat = client.ChatClient.create({ SDKAppID: APP })
+  const chat = client.ChatClient.create({ SDKAppID: APP, serviceUrl: service.root })
   chat.setLogLevel(4)
   const states: string[] = []
   client.chatHub.onLoginStateChange((s) => states.push(s))
-  const login = async (userID: string) =>
-    client.chatHub.login({ SDKAppID: APP, userID, userSig: (await genUserSig(APP, userID)).userSig })
+  const login = async (userID: string) => client.chatHub.login({ SDKAppID: APP, userID, userSig: service.sign(userID) })
   return { ...client, chat, states, login, loaded: () => loader.loadedCore() !== null }
 }
 
 afterEach(() => {
   vi.doUnmock('./core')
-  localStorage.clear()
+  vi.unstubAllGlobals()
 })
 
 describe('before the engine is fetched', () => {
@@ -61,8 +67,7 @@ describe('before the engine is fetched', () => {
 
   it('a login and a logout called together run in that order across the fetch', async () => {
     const c = await fresh()
-    const { userSig } = await genUserSig(APP, '15')
-    const login = c.chatHub.login({ SDKAppID: APP, userID: '15', userSig })
+    const login = c.login('15')
     const logout = c.chatHub.logout()
     await expect(login).resolves.toMatchObject({ userID: '15' })
     await logout
@@ -75,13 +80,11 @@ describe('an engine that cannot be fetched', () => {
   it('refuses the login with 6014, changes nothing, and the next login fetches it again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const c = await fresh()
-    const { userSig } = await genUserSig(APP, '15')
     vi.doMock('./core', () => {
       throw new Error('network down')
     })
 
-    await expect(c.chatHub.login({ SDKAppID: APP, userID: '15', userSig })).rejects.toMatchObject({ code: c.ChatErrorCode.NOT_LOGGED_IN })
-    await expect(c.genUserSig(APP, '15')).rejects.toMatchObject({ code: c.ChatErrorCode.NOT_LOGGED_IN })
+    await expect(c.login('15')).rejects.toMatchObject({ code: c.ChatErrorCode.NOT_LOGGED_IN })
     await expect(c.ConversationService.switchConversation('C2C7')).rejects.toMatchObject({ code: c.ChatErrorCode.NOT_LOGGED_IN })
     expect([c.chatHub.isLoggedIn(), c.chat.isReady(), c.loaded()]).toEqual([false, false, false])
     expect(c.states).toEqual([])

@@ -26,7 +26,7 @@ export class ConversationModel implements Readonly<ChatConversation> {
 
   /** The latest record; the last one seen once the conversation is gone. */
   private get record(): ChatConversation {
-    const now = this.engine.getConversationRecord(this.last.conversationID)
+    const now = this.engine.conversations.getConversationRecord(this.last.conversationID)
     if (now) this.last = now
     return this.last
   }
@@ -44,15 +44,15 @@ export class ConversationModel implements Readonly<ChatConversation> {
 
   /** Removes the conversation and its messages for this user. */
   deleteConversation(): Promise<void> {
-    return this.engine.deleteConversation(this.conversationID)
+    return this.engine.conversations.deleteConversation(this.conversationID)
   }
 
   togglePin(): Promise<void> {
-    return this.engine.setPinned(this.conversationID, !this.record.isPinned)
+    return this.engine.conversations.setPinned(this.conversationID, !this.record.isPinned)
   }
 
   toggleMute(): Promise<void> {
-    return this.engine.setMuted(this.conversationID, !this.record.isMuted)
+    return this.engine.conversations.setMuted(this.conversationID, !this.record.isMuted)
   }
 }
 
@@ -64,7 +64,7 @@ export class MessageModel implements Readonly<ChatMessage> {
   }
 
   private get record(): ChatMessage {
-    const now = this.engine.getMessageRecord(this.last.ID)
+    const now = this.engine.messages.getMessageRecord(this.last.ID)
     if (now) this.last = now
     return this.last
   }
@@ -83,24 +83,25 @@ export class MessageModel implements Readonly<ChatMessage> {
   get nick(): string { return this.record.nick }
   get avatar(): string { return this.record.avatar }
   get time(): number { return this.record.time }
+  get sequence(): number | undefined { return this.record.sequence }
   get payload(): ChatMessagePayload { return this.record.payload }
   get quote(): ChatQuote | undefined { return this.record.quote }
   get cloudCustomData(): string | undefined { return this.record.cloudCustomData }
 
   revokeMessage(): Promise<void> {
-    return this.engine.revokeMessage(this.ID)
+    return this.engine.messages.revokeMessage(this.ID)
   }
 
   deleteMessage(): Promise<void> {
-    return this.engine.deleteMessage(this.ID)
+    return this.engine.messages.deleteMessage(this.ID)
   }
 
   quoteMessage(): void {
-    this.engine.quoteMessage(this.ID)
+    this.engine.messages.quoteMessage(this.ID)
   }
 
   resendMessage(): Promise<ChatMessage> {
-    return this.engine.resendMessage(this.ID)
+    return this.engine.messages.resendMessage(this.ID)
   }
 
   /** Call signalling: the stand-in makes no calls, so no message carries any. */

@@ -12,6 +12,7 @@ import type {
   UserOnlineStatus,
 } from './types'
 import { log } from './logger'
+import type { NetStateValue } from './session'
 
 export const StoreName = {
   CONV: 'CONV',
@@ -52,6 +53,8 @@ export interface StoreShape {
     displayOnlineStatus: boolean
     userStatusList: Map<string, UserOnlineStatus>
     userBlacklist: ChatUserProfile[]
+    /** The connection to the chat service: "idle" while logged out. */
+    netState: NetStateValue
   }
   GRP: {
     groupSystemNoticeList: ChatMessage[]
@@ -102,6 +105,7 @@ function initialState(): StoreShape {
       displayOnlineStatus: false,
       userStatusList: new Map(),
       userBlacklist: [],
+      netState: 'idle',
     },
     GRP: {
       groupSystemNoticeList: [],

@@ -34,7 +34,19 @@ export interface ChatGroupProfile {
   groupID: string
   name?: string
   avatar?: string
+  /** "Work", "Public" or "Meeting". */
   type?: string
+  notification?: string
+  introduction?: string
+  /** "FreeAccess", "NeedPermission" or "DisableApply". */
+  joinOption?: string
+  ownerID?: string
+  memberCount?: number
+  muteAllMembers?: boolean
+  /** Seconds since the epoch. */
+  createTime?: number
+  /** The user's own membership: role "Owner", "Admin" or "Member"; times in seconds. */
+  selfInfo?: { role: string; joinTime: number; muteUntil: number }
 }
 
 /** What a conversation row shows of its newest message. */
@@ -67,7 +79,7 @@ export interface ChatConversation {
 export interface ChatMessagePayload {
   text?: string
   atUserList?: string[]
-  imageInfoArray?: { url: string; width?: number; height?: number }[]
+  imageInfoArray?: { url: string; width?: number; height?: number; size?: number }[]
   remoteVideoUrl?: string
   fileUrl?: string
   fileName?: string
@@ -95,8 +107,10 @@ export interface ChatMessage {
   avatar: string
   from: string
   to: string
-  /** Seconds since the epoch. */
+  /** Seconds since the epoch, given by the service once it took the message. */
   time: number
+  /** The service's order of the message in its conversation; missing while it is not sent. */
+  sequence?: number
   payload: ChatMessagePayload
   /** The message this one quotes, when it was sent with a quote. */
   quote?: ChatQuote
@@ -169,4 +183,68 @@ export interface GroupApplication {
   applicant: string
   userID: string
   applicationType: number
+  applyMessage?: string
+  /** Seconds since the epoch. */
+  time?: number
+}
+
+export const GroupType = { WORK: 'Work', PUBLIC: 'Public', MEETING: 'Meeting' } as const
+export const GroupJoinOption = { FREE_ACCESS: 'FreeAccess', NEED_PERMISSION: 'NeedPermission', DISABLE_APPLY: 'DisableApply' } as const
+export const GroupRole = { OWNER: 'Owner', ADMIN: 'Admin', MEMBER: 'Member' } as const
+
+export interface ChatGroupMember {
+  userID: string
+  nick: string
+  avatar: string
+  role: string
+  /** Seconds since the epoch. */
+  joinTime: number
+  /** Seconds since the epoch; 0 when not muted. */
+  muteUntil: number
+}
+
+export interface ChatGroupCreateOptions {
+  name: string
+  type?: string
+  groupID?: string
+  avatar?: string
+  notification?: string
+  introduction?: string
+  joinOption?: string
+  memberList?: { userID: string }[]
+}
+
+export interface ChatGroupUpdateOptions {
+  groupID: string
+  name?: string
+  avatar?: string
+  notification?: string
+  introduction?: string
+  joinOption?: string
+  muteAllMembers?: boolean
+}
+
+/** The message search of the chat search: see the search answer below. */
+export interface MessageSearchOptions {
+  keywordList?: string[]
+  messageTypeList?: MessageTypeValue[]
+  /** Seconds since the epoch; the end of the span (0 or missing: now). */
+  timePosition?: number
+  /** Seconds; the length of the span (0 or missing: no limit). */
+  timePeriod?: number
+  conversationID?: string
+  cursor?: string
+  /** Hits per page: conversations over all, messages in one (at most 100). */
+  count?: number
+  keywordListMatchType?: 'and' | 'or'
+}
+
+export interface MessageSearchHit {
+  conversation: ChatConversation
+  messageCount: number
+  messageList: ChatMessage[]
+}
+
+export interface MessageSearchAnswer {
+  data: { searchResultList: MessageSearchHit[]; totalCount: number; cursor?: string }
 }

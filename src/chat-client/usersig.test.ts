@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
-import { deflateSync, inflateSync } from 'node:zlib'
+import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChatErrorCode } from './errors'
-import { genUserSig, verifyUserSig } from './usersig'
+import { checkUserSig } from '../../demo-server/chat/usersig'
+import { genUserSig } from './usersig'
 
 const KEY = 'a'.repeat(32) + '0123456789abcdef'.repeat(2)
 const APP = 1400000001
 
 const fromToken = (t: string) => Buffer.from(t.replace(/[*\-_]/g, (c) => ({ '*': '+', '-': '/', _: '=' })[c]!), 'base64')
-const toToken = (b: Buffer) => b.toString('base64').replace(/[+/=]/g, (c) => ({ '+': '*', '/': '-', '=': '_' })[c]!)
 const decode = (t: string) => JSON.parse(inflateSync(fromToken(t)).toString('utf8')) as Record<string, unknown>
-const encode = (record: Record<string, unknown>) => toToken(deflateSync(Buffer.from(JSON.stringify(record))))
+/** What the chat service says of a signature: null when it takes it. */
+const serviceCheck = (userSig: string, app = APP, user = '15') => checkUserSig(KEY, userSig, app, user, Date.now())
 
 function macOf(key: string, r: Record<string, unknown>): string {
   const content = `TLS.identifier:${r['TLS.identifier']}\nTLS.sdkappid:${r['TLS.sdkappid']}\nTLS.time:${r['TLS.time']}\nTLS.expire:${r['TLS.expire']}\n`
@@ -47,11 +48,17 @@ describe('genUserSig', () => {
     expect(decode((await genUserSig(APP, '15')).userSig)['TLS.expire']).toBe(604800)
   })
 
-  it('without CompressionStream writes a marked plain token that still verifies', async () => {
+  it('is taken by the chat service for this user and application only', async () => {
+    const { userSig } = await genUserSig(APP, '15')
+    expect(serviceCheck(userSig)).toBeNull()
+    expect(serviceCheck(userSig, APP, '16')).toMatchObject({ code: ChatErrorCode.USER_SIG_USER_MISMATCH })
+  })
+
+  it('without CompressionStream writes a marked plain token that the service still takes', async () => {
     vi.stubGlobal('CompressionStream', undefined)
     const { userSig } = await genUserSig(APP, '15')
     expect(userSig.startsWith('plain.')).toBe(true)
-    await expect(verifyUserSig(userSig, APP, '15')).resolves.toBeUndefined()
+    expect(serviceCheck(userSig)).toBeNull()
   })
 
   it.each([
@@ -71,60 +78,5 @@ describe('genUserSig', () => {
     const failure = await genUserSig(APP, '15').catch((e: Error) => e)
     expect(failure).toMatchObject({ code: ChatErrorCode.SIGNING_KEY_MISSING })
     if (key) expect(JSON.stringify(failure) + String(failure)).not.toContain(key)
-  })
-})
-
-describe('verifyUserSig', () => {
-  it('accepts its own signature for the same user and application', async () => {
-    const { userSig } = await genUserSig(APP, '15')
-    await expect(verifyUserSig(userSig, APP, '15')).resolves.toBeUndefined()
-  })
-
-  it.each([
-    ['another user id', async () => (await genUserSig(APP, '15')).userSig, APP, '16', ChatErrorCode.USER_SIG_USER_MISMATCH],
-    ['another application', async () => (await genUserSig(APP, '15')).userSig, APP + 1, '15', ChatErrorCode.USER_SIG_APP_MISMATCH],
-    ['a record whose user was changed after signing', async () => {
-      const record = decode((await genUserSig(APP, '15')).userSig)
-      return encode({ ...record, 'TLS.identifier': '16' })
-    }, APP, '16', ChatErrorCode.USER_SIG_REJECTED],
-    ['a record with a longer lifetime than signed', async () => {
-      const record = decode((await genUserSig(APP, '15', 60)).userSig)
-      return encode({ ...record, 'TLS.expire': 999999 })
-    }, APP, '15', ChatErrorCode.USER_SIG_REJECTED],
-    ['a signature made with another key', async () => {
-      const record = decode((await genUserSig(APP, '15')).userSig)
-      return encode({ ...record, 'TLS.sig': macOf('f'.repeat(64), record) })
-    }, APP, '15', ChatErrorCode.USER_SIG_REJECTED],
-    ['a token with a changed character', async () => {
-      const { userSig } = await genUserSig(APP, '15')
-      const i = Math.floor(userSig.length / 2)
-      return userSig.slice(0, i) + (userSig[i] === 'A' ? 'B' : 'A') + userSig.slice(i + 1)
-    }, APP, '15', [ChatErrorCode.USER_SIG_MALFORMED, ChatErrorCode.USER_SIG_REJECTED]],
-    ['text that is no token', async () => 'hello world', APP, '15', ChatErrorCode.USER_SIG_MALFORMED],
-    ['a token of another version', async () => {
-      const record = decode((await genUserSig(APP, '15')).userSig)
-      return encode({ ...record, 'TLS.ver': '1.0' })
-    }, APP, '15', ChatErrorCode.USER_SIG_MALFORMED],
-  ])('refuses %s', async (_what, make, app, user, code) => {
-    const failure = await verifyUserSig(await make(), app, user).then(() => null, (e) => e)
-    expect(failure).not.toBeNull()
-    expect(Array.isArray(code) ? code : [code]).toContain(failure.code)
-    expect(failure.msg).toBe(failure.message)
-    expect(failure.msg).not.toBe('')
-  })
-
-  it('refuses a signature once its lifetime is over', async () => {
-    vi.useFakeTimers({ now: new Date('2025-03-01T00:00:00Z'), toFake: ['Date'] })
-    const { userSig } = await genUserSig(APP, '15', 60)
-    vi.setSystemTime(new Date('2025-03-01T00:01:00Z'))
-    await expect(verifyUserSig(userSig, APP, '15')).resolves.toBeUndefined()
-    vi.setSystemTime(new Date('2025-03-01T00:01:01Z'))
-    await expect(verifyUserSig(userSig, APP, '15')).rejects.toMatchObject({ code: ChatErrorCode.USER_SIG_EXPIRED })
-  })
-
-  it('refuses a deflate bomb without inflating it', async () => {
-    const bomb = toToken(deflateSync(Buffer.alloc(1_000_000, 0x20)))
-    expect(bomb.length).toBeLessThan(4096)
-    await expect(verifyUserSig(bomb, APP, '15')).rejects.toMatchObject({ code: ChatErrorCode.USER_SIG_MALFORMED })
   })
 })

@@ -1,8 +1,11 @@
-// User signatures of the chat service, and their check on the service side.
+// User signatures of the chat service, made in the app. Only a development
+// build that sets VITE_CHAT_SECRET_KEY on purpose uses this: the key is then
+// in the build. Other builds ask the app's server for signatures, and this
+// module is never loaded.
 //
 // This is the only module that reads the signing key. The key never leaves
 // it: it is not exported, not logged and not part of any error, and the
-// imported HMAC key is not extractable.
+// imported HMAC key is not extractable. The service checks what it makes.
 //
 // A signature is a JSON record holding an HMAC-SHA256 over the user id, the
 // application id, the issue time and the lifetime, deflated and then base64
@@ -16,7 +19,6 @@ const DEFAULT_EXPIRE = 604800
 /** Ten years: beyond this a lifetime is a mistake, not a choice. */
 const MAX_EXPIRE = 10 * 365 * 86400
 /** A deflated signature is a few hundred characters; far longer is not one. */
-const MAX_TOKEN_LENGTH = 4096
 const MAX_RECORD_BYTES = 16384
 /**
  * Marks a token written without compression (a browser without
@@ -71,15 +73,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
-}
-
 const TO_TOKEN: Record<string, string> = { '+': '*', '/': '-', '=': '_' }
-const FROM_TOKEN: Record<string, string> = { '*': '+', '-': '/', _: '=' }
 
 async function pump(stream: GenericTransformStream, input: Uint8Array<ArrayBuffer>, limit: number): Promise<Uint8Array<ArrayBuffer>> {
   const writer = stream.writable.getWriter()
@@ -117,28 +111,6 @@ async function encodeRecord(record: SigRecord): Promise<string> {
   return toBase64(deflated).replace(/[+/=]/g, (c) => TO_TOKEN[c])
 }
 
-async function decodeRecord(token: string): Promise<unknown> {
-  const plain = token.startsWith(PLAIN_MARK)
-  const body = plain ? token.slice(PLAIN_MARK.length) : token
-  if (!/^[A-Za-z0-9*_-]+$/.test(body)) throw new SyntaxError('alphabet')
-  const bytes = fromBase64(body.replace(/[*\-_]/g, (c) => FROM_TOKEN[c]))
-  const json = plain ? bytes : await pump(new DecompressionStream('deflate'), bytes, MAX_RECORD_BYTES)
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(json))
-}
-
-function isSigRecord(value: unknown): value is SigRecord {
-  if (!value || typeof value !== 'object') return false
-  const r = value as Record<string, unknown>
-  return (
-    r['TLS.ver'] === VERSION &&
-    typeof r['TLS.identifier'] === 'string' &&
-    Number.isSafeInteger(r['TLS.sdkappid']) &&
-    Number.isSafeInteger(r['TLS.expire']) && (r['TLS.expire'] as number) >= 0 &&
-    Number.isSafeInteger(r['TLS.time']) && (r['TLS.time'] as number) >= 0 &&
-    typeof r['TLS.sig'] === 'string'
-  )
-}
-
 /** Makes the signature with which `userID` logs in to the chat application `SDKAppID`. */
 export async function genUserSig(SDKAppID: number, userID: string, expireSeconds = DEFAULT_EXPIRE): Promise<{ userSig: string }> {
   checkAppID(SDKAppID)
@@ -158,39 +130,4 @@ export async function genUserSig(SDKAppID: number, userID: string, expireSeconds
     'TLS.sig': toBase64(mac),
   }
   return { userSig: await encodeRecord(record) }
-}
-
-/**
- * The service's check of a login: resolves when `userSig` was made with the
- * signing key for exactly this user and application and has not expired;
- * otherwise rejects with a `ChatError` that says which of these failed.
- */
-export async function verifyUserSig(userSig: string, SDKAppID: number, userID: string): Promise<void> {
-  const malformed = () => new ChatError(ChatErrorCode.USER_SIG_MALFORMED, '用户签名无效')
-  if (typeof userSig !== 'string' || userSig.length === 0 || userSig.length > MAX_TOKEN_LENGTH) throw malformed()
-  let record: unknown
-  try {
-    record = await decodeRecord(userSig)
-  } catch {
-    throw malformed()
-  }
-  if (!isSigRecord(record)) throw malformed()
-
-  let mac: Uint8Array<ArrayBuffer>
-  try {
-    mac = fromBase64(record['TLS.sig'])
-  } catch {
-    throw malformed()
-  }
-  const signerID = record['TLS.identifier']
-  const key = await hmacKey(['verify'])
-  const authentic =
-    isValidUserID(signerID) &&
-    (await crypto.subtle.verify('HMAC', key, mac, signedText(signerID, record['TLS.sdkappid'], record['TLS.time'], record['TLS.expire'])))
-  if (!authentic) throw new ChatError(ChatErrorCode.USER_SIG_REJECTED, '用户签名校验失败')
-
-  if (signerID !== userID) throw new ChatError(ChatErrorCode.USER_SIG_USER_MISMATCH, '用户签名与用户ID不一致')
-  if (record['TLS.sdkappid'] !== SDKAppID) throw new ChatError(ChatErrorCode.USER_SIG_APP_MISMATCH, '用户签名与应用ID不一致')
-  const now = Math.floor(Date.now() / 1000)
-  if (now > record['TLS.time'] + record['TLS.expire']) throw new ChatError(ChatErrorCode.USER_SIG_EXPIRED, '用户签名已过期')
 }

@@ -13,6 +13,7 @@ export {
   chatHub,
   ExtensionPoint,
   UserStatusType,
+  NetState,
   type ChatConversation,
   type ChatMessage,
   type ChatUserProfile,

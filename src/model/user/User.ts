@@ -87,4 +87,13 @@ export class User {
   static sendFeedback(fields: { content: string; images: string; contact: string }): Promise<ApiReply | false> {
     return Http.tSend({ url: 'v1/user/sendFeedback', method: 'POST', data: { ...fields } })
   }
+
+  /**
+   * The chat signature of the logged-in user, made by the server. Sent with
+   * the stored token, and quietly: the chat login runs in the background, so
+   * a refusal opens no login page.
+   */
+  static getChatUserSig(): Promise<ApiReply<{ userID: string; userSig: string; SDKAppID: number; expire: number } | null>> {
+    return Http.send({ url: '/api/chat/usersig', method: 'POST', data: {} })
+  }
 }

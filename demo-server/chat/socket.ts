@@ -1,0 +1,63 @@
+// The chat service on a WebSocket: one endpoint on the app's own port, taken
+// from the HTTP server's "upgrade" event. Other upgrades (Vite's hot reload)
+// are left alone.
+
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES } from '../../src/chat-client/protocol'
+import type { ChatService } from './service'
+
+/** A connection that answers no ping for this long is taken for dead. */
+const PING_MS = 30_000
+
+export interface ChatSocket {
+  /** Takes the upgrade when it is for the chat endpoint; false leaves it to others. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean
+  /** Ends every connection. */
+  close(): void
+}
+
+export function chatSocket(service: ChatService): ChatSocket {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
+  const alive = new WeakSet<WebSocket>()
+
+  wss.on('connection', (ws: WebSocket) => {
+    alive.add(ws)
+    const connection = service.connect((frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+    })
+    ws.on('pong', () => alive.add(ws))
+    ws.on('message', (data, isBinary) => {
+      connection.receive(isBinary ? '' : data.toString())
+    })
+    ws.on('close', () => connection.close())
+    ws.on('error', () => connection.close())
+  })
+
+  const timer = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate()
+        continue
+      }
+      alive.delete(ws)
+      ws.ping()
+    }
+  }, PING_MS)
+  timer.unref()
+
+  return {
+    upgrade(req, socket, head) {
+      const path = (req.url ?? '').split('?')[0]
+      if (path !== CHAT_SOCKET_PATH) return false
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+      return true
+    },
+    close() {
+      clearInterval(timer)
+      for (const ws of wss.clients) ws.terminate()
+      wss.close()
+    },
+  }
+}

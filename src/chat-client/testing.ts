@@ -1,0 +1,123 @@
+// For the client's tests: the demo server's chat service on a port of its
+// own, and "phones": engines with their own store, each over real sockets
+// that a test can cut, keep from reconnecting, or make lose a reply.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { WebSocket } from 'ws'
+import { createChat } from '../../demo-server/chat'
+import { signUserSig } from '../../demo-server/chat/usersig'
+import { createOperations } from './api'
+import { ChatClient, startSession } from './client'
+import type { SocketLike } from './connection'
+import { ChatEngine } from './engine'
+import { createStore, StoreName } from './store'
+
+export const APP = 1400000000
+export const KEY = '5e'.repeat(32)
+
+export async function startService() {
+  const dir = await mkdtemp(join(tmpdir(), 'lanye-chat-test-'))
+  const clock = { offset: 0 }
+  const now = () => Date.now() + clock.offset
+  const chat = createChat({ SDKAppID: APP, secretKey: KEY, uploadDir: async () => dir, accountExists: (id) => /^\d+$/.test(id), now, log: () => {} })
+  const server = createServer((req, res) => {
+    const [path, query = ''] = (req.url ?? '/').split('?')
+    chat.handle(req, res, path, query).then((handled) => {
+      if (!handled) {
+        res.statusCode = 404
+        res.end()
+      }
+    })
+  })
+  server.on('upgrade', (req, socket, head) => {
+    if (!chat.upgrade(req, socket, head)) socket.destroy()
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  return {
+    root,
+    chat,
+    clock,
+    sign: (userID: string) => signUserSig(KEY, APP, userID, now()),
+    async close() {
+      chat.close()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+      await rm(dir, { recursive: true, force: true })
+    },
+  }
+}
+export type TestService = Awaited<ReturnType<typeof startService>>
+
+/** Sockets of one phone: `offline` refuses new ones, `cut` ends the live one, `loseReplyTo` drops the reply to one request and the link with it. */
+function socketControl() {
+  const control = {
+    offline: false,
+    live: [] as WebSocket[],
+    loseReplyTo: '' as string,
+    cut() {
+      for (const ws of control.live.splice(0)) ws.terminate()
+    },
+  }
+  const factory = (url: string): SocketLike => {
+    if (control.offline) throw new Error('offline')
+    const ws = new WebSocket(url)
+    control.live.push(ws)
+    const sent = new Map<number, string>()
+    const wrapper: SocketLike = {
+      get readyState() {
+        return ws.readyState
+      },
+      send(data) {
+        const frame = JSON.parse(data) as { id: number; op: string }
+        sent.set(frame.id, frame.op)
+        ws.send(data)
+      },
+      close: () => ws.close(),
+      onopen: null,
+      onmessage: null,
+      onclose: null,
+      onerror: null,
+    }
+    ws.onopen = (e) => wrapper.onopen?.(e)
+    ws.onclose = (e) => wrapper.onclose?.(e)
+    ws.onerror = (e) => wrapper.onerror?.(e)
+    ws.onmessage = (e) => {
+      const frame = JSON.parse(String(e.data)) as { id?: number }
+      if (control.loseReplyTo && frame.id !== undefined && sent.get(frame.id) === control.loseReplyTo) {
+        control.loseReplyTo = ''
+        ws.terminate()
+        return
+      }
+      wrapper.onmessage?.({ data: e.data })
+    }
+    return wrapper
+  }
+  return { control, factory }
+}
+
+/** A phone logged in as `userID`: its own store, engine and operations. */
+export async function phone(service: TestService, userID: string, options: { profanityFilter?: boolean } = {}) {
+  const store = createStore()
+  const { control, factory } = socketControl()
+  const engine = new ChatEngine({ store, socket: factory, backoffMs: [20, 40], timing: { connectMs: 2000, requestMs: 2000, heartbeatMs: 60_000 } })
+  const chat = ChatClient.create({ SDKAppID: APP, serviceUrl: service.root })
+  const context = { chat, SDKAppID: APP, userID, userSig: service.sign(userID), useProfanityFilterPlugin: options.profanityFilter === true }
+  const pending = await engine.connect(context)
+  startSession(chat, userID)
+  await engine.login(context, pending)
+  const api = createOperations(engine, store)
+  return {
+    store,
+    engine,
+    api,
+    net: control,
+    conversations: () => store.getData(StoreName.CONV, 'conversationList'),
+    messages: () => store.getData(StoreName.CHAT, 'messageList'),
+    netState: () => store.getData(StoreName.USER, 'netState'),
+    logout: () => engine.logout(),
+  }
+}
+export type Phone = Awaited<ReturnType<typeof phone>>
