@@ -46,6 +46,9 @@ export async function startDemo(options: DemoServerOptions = {}): Promise<Demo> 
       res.end('next')
     }),
   )
+  server.on('upgrade', (req, socket, head) => {
+    if (!demo.upgrade(req, socket, head)) socket.destroy()
+  })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
@@ -95,6 +98,7 @@ export async function startDemo(options: DemoServerOptions = {}): Promise<Demo> 
     newUser,
     login,
     close: async () => {
+      demo.close()
       await new Promise<void>((resolve) => server.close(() => resolve()))
       demo.close()
       await rm(uploadDir, { recursive: true, force: true })
