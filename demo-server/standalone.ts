@@ -22,7 +22,11 @@ export function start(): Promise<() => Promise<void>> {
     server.once('error', reject)
     server.listen(port, '127.0.0.1', () => {
       console.log(`[demo-server] listening on http://127.0.0.1:${port}`)
-      resolve(() => new Promise<void>((done) => server.close(() => done())))
+      resolve(() => {
+        // The chat's sockets first: open, they would keep the server from closing.
+        demo.close()
+        return new Promise<void>((done) => server.close(() => done()))
+      })
     })
   })
 }

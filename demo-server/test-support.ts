@@ -98,9 +98,9 @@ export async function startDemo(options: DemoServerOptions = {}): Promise<Demo> 
     newUser,
     login,
     close: async () => {
+      // First: it ends the chat's sockets, which would keep the server from closing.
       demo.close()
       await new Promise<void>((resolve) => server.close(() => resolve()))
-      demo.close()
       await rm(uploadDir, { recursive: true, force: true })
     },
   }

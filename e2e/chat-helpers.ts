@@ -1,6 +1,18 @@
-// Helpers of the chat's browser tests: the kit's pages, the editor and the tool menu.
-import { expect, type Locator, type Page } from '@playwright/test'
-import { longPress } from './helpers'
+// Helpers of the chat's browser tests: phones, the kit's pages, the editor and the tool menu.
+import { expect, type Browser, type Locator, type Page } from '@playwright/test'
+import { longPress, signIn, type DemoAccount } from './helpers'
+
+/**
+ * A phone: a page in a browser context of its own (no storage shared with
+ * any other), signed in as `account` when one is given. Close it with
+ * `page.context().close()`.
+ */
+export async function openPhone(browser: Browser, account?: DemoAccount): Promise<Page> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  if (account) await signIn(page, account)
+  return page
+}
 
 export const LIST = '/VeskKit/components/VeskConversation/index'
 export const CHAT = '/VeskKit/components/VeskChat/index'

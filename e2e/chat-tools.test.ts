@@ -1,12 +1,11 @@
 // The chat's message tools between two members: forwarding one message to two
 // conversations in one action, quoting and replying, a quick reply, a sticker,
 // and a voice message recorded on the fake microphone that the peer plays.
-// The chat service delivers between pages of one browser, so both members
-// have a page in the same context.
+// Each member is on a phone of his own (a browser context of its own).
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { createAccount, signedInPage, toast } from './helpers'
-import { back, bubbles, CHAT, LIST, openList, send, startConversation, tool, top } from './chat-helpers'
+import { createAccount, toast } from './helpers'
+import { back, bubbles, CHAT, LIST, openList, openPhone, send, startConversation, tool, top } from './chat-helpers'
 
 test.use({
   permissions: ['microphone'],
@@ -44,13 +43,13 @@ async function holdToTalk(page: Page, ms: number): Promise<void> {
   await cdp.detach()
 }
 
-test('forward to two conversations at once, quote and reply, quick reply, sticker and a voice message the peer plays', async ({ context, request }) => {
+test('forward to two conversations at once, quote and reply, quick reply, sticker and a voice message the peer plays', async ({ browser, request }) => {
   test.setTimeout(90_000)
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
   const c = await createAccount(request, { nickname: '老王' })
-  const pa = await signedInPage(context, a)
-  const pb = await signedInPage(context, b)
+  const pa = await openPhone(browser, a)
+  const pb = await openPhone(browser, b)
   await watchPlayback(pb)
 
   // A has a conversation with C, then writes to B
@@ -123,14 +122,15 @@ test('forward to two conversations at once, quote and reply, quick reply, sticke
   await pa.bringToFront()
   await back(pa)
   await expect(top(pa, LIST).locator(`[data-conversation-id="C2C${c.userinfo.id}"]`)).toContainText('周末雪茄会，来吗？')
+  await Promise.all([pa.context().close(), pb.context().close()])
 })
 
-test('a quick reply, a picture and a voice message refused by the peer stay in the list and go out on resend', async ({ context, request }) => {
+test('a quick reply, a picture and a voice message refused by the peer stay in the list and go out on resend', async ({ browser, request }) => {
   test.setTimeout(90_000)
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
-  const pa = await signedInPage(context, a)
-  const pb = await signedInPage(context, b)
+  const pa = await openPhone(browser, a)
+  const pb = await openPhone(browser, b)
 
   // B puts A on the blacklist: A's sends are refused
   await pb.bringToFront()
@@ -172,4 +172,5 @@ test('a quick reply, a picture and a voice message refused by the peer stay in t
   await expect(bubbles(pb).nth(0).locator('.message-text')).toHaveText('好的，谢谢！')
   await expect(bubbles(pb).nth(1).locator('.message-image img')).toHaveJSProperty('complete', true)
   await expect(bubbles(pb).nth(2).locator('.message-audio')).toBeVisible()
+  await Promise.all([pa.context().close(), pb.context().close()])
 })

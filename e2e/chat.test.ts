@@ -1,21 +1,13 @@
 // Chat between two phones: each user in a browser context of his own (no
 // storage or channel shared), talking through the demo server's chat service.
 import path from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { activePage, createAccount, longPress, openRoute, signIn, toast, type DemoAccount } from './helpers'
-import { BLACK, bubbles, CHAT, LIST, openList, rows, send as submit, startConversation, tool, top, type } from './chat-helpers'
+import { activePage, createAccount, longPress, openRoute, toast, type DemoAccount } from './helpers'
+import { BLACK, bubbles, CHAT, LIST, openList, openPhone, rows, send as submit, startConversation, tool, top, type } from './chat-helpers'
 
 const PICTURE = path.resolve('public/static/logo.png')
 const texts = (page: Page) => bubbles(page).locator('.message-text')
-
-/** A phone of its own: a new browser context, optionally already signed in. */
-async function newPhone(browser: Browser, account?: DemoAccount): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  if (account) await signIn(page, account)
-  return { context, page }
-}
 
 async function loginThroughPage(page: Page, account: DemoAccount): Promise<void> {
   await openRoute(page, '/pages/login/login')
@@ -43,60 +35,60 @@ test('two phones: a message arrives live, the reply comes back, nothing is lost 
   test.setTimeout(60_000)
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
-  const A = await newPhone(browser)
-  const B = await newPhone(browser)
-  await loginThroughPage(A.page, a)
-  await loginThroughPage(B.page, b)
+  const A = await openPhone(browser)
+  const B = await openPhone(browser)
+  await loginThroughPage(A, a)
+  await loginThroughPage(B, b)
 
   // B waits on a tab page: its tab bar carries the chat's unread count
-  await B.page.goto('/#/pages/home/index2')
-  await expect(activePage(B.page).locator('.lanye-tabbar')).toBeVisible()
+  await B.goto('/#/pages/home/index2')
+  await expect(activePage(B).locator('.lanye-tabbar')).toBeVisible()
 
-  await openList(A.page)
-  await startConversation(A.page, b.userinfo.id)
-  await send(A.page, '你好，我是阿明')
+  await openList(A)
+  await startConversation(A, b.userinfo.id)
+  await send(A, '你好，我是阿明')
 
-  const badge = activePage(B.page).locator('.tabbar-item').last().locator('.tabbar-badge')
+  const badge = activePage(B).locator('.tabbar-item').last().locator('.tabbar-badge')
   await expect(badge).toHaveText('1')
-  await openList(B.page)
-  const row = top(B.page, LIST).locator(`[data-conversation-id="C2C${a.userinfo.id}"]`)
+  await openList(B)
+  const row = top(B, LIST).locator(`[data-conversation-id="C2C${a.userinfo.id}"]`)
   await expect(row.locator('.badge')).toHaveText('1')
   await row.click()
-  await expect(texts(B.page)).toHaveText(['你好，我是阿明'])
-  await send(B.page, '收到')
-  await expect(texts(A.page)).toHaveText(['你好，我是阿明', '收到'])
+  await expect(texts(B)).toHaveText(['你好，我是阿明'])
+  await send(B, '收到')
+  await expect(texts(A)).toHaveText(['你好，我是阿明', '收到'])
 
   // B's phone loses its network; A writes twice meanwhile
-  await backToList(B.page)
-  await B.context.setOffline(true)
-  await expect(top(B.page, LIST).locator('.conversation-network')).toBeVisible()
-  await send(A.page, '第二条')
-  await send(A.page, '第三条')
-  await B.context.setOffline(false)
+  await backToList(B)
+  await B.context().setOffline(true)
+  await expect(top(B, LIST).locator('.conversation-network')).toBeVisible()
+  await send(A, '第二条')
+  await send(A, '第三条')
+  await B.context().setOffline(false)
   // coming back online relaunches the entry page; an offline notice still up is confirmed away
-  await expect(toast(B.page, '当前设备网络已恢复')).toBeVisible()
-  await expect(top(B.page, '/pages/home/index2')).toBeVisible()
-  await B.page.getByRole('dialog').getByRole('button', { name: '确定' }).click({ timeout: 1000 }).catch(() => {})
-  await openList(B.page)
+  await expect(toast(B, '当前设备网络已恢复')).toBeVisible()
+  await expect(top(B, '/pages/home/index2')).toBeVisible()
+  await B.getByRole('dialog').getByRole('button', { name: '确定' }).click({ timeout: 1000 }).catch(() => {})
+  await openList(B)
   await expect(row.locator('.badge')).toHaveText('2')
   await row.click()
-  await expect(texts(B.page)).toHaveText(['你好，我是阿明', '收到', '第二条', '第三条'])
+  await expect(texts(B)).toHaveText(['你好，我是阿明', '收到', '第二条', '第三条'])
 
-  for (const phone of [A.page, B.page]) {
+  for (const phone of [A, B]) {
     await backToList(phone)
     await phone.reload()
     await top(phone, LIST).locator('.conversation-item').first().click()
     await expect(texts(phone)).toHaveText(['你好，我是阿明', '收到', '第二条', '第三条'])
   }
-  await Promise.all([A.context.close(), B.context.close()])
+  await Promise.all([A.context().close(), B.context().close()])
 })
 
 test('quote, picture, revoke and the blacklist between two phones', async ({ browser, request }) => {
   test.setTimeout(60_000)
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
-  const { context: ca, page: pa } = await newPhone(browser, a)
-  const { context: cb, page: pb } = await newPhone(browser, b)
+  const pa = await openPhone(browser, a)
+  const pb = await openPhone(browser, b)
 
   await openList(pa)
   await startConversation(pa, b.userinfo.id)
@@ -163,14 +155,14 @@ test('quote, picture, revoke and the blacklist between two phones', async ({ bro
   await blackRow.click()
   await expect(top(pb, CHAT)).toBeVisible()
   await expect(rows(pb)).toHaveCount(4)
-  await Promise.all([ca.close(), cb.close()])
+  await Promise.all([pa.context().close(), pb.context().close()])
 })
 
 test('the long-press menu of a conversation pins, mutes and deletes it', async ({ browser, request }) => {
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
   const c = await createAccount(request, { nickname: '老王' })
-  const { context, page: pa } = await newPhone(browser, a)
+  const pa = await openPhone(browser, a)
   await openList(pa)
   for (const peer of [b, c]) {
     await startConversation(pa, peer.userinfo.id)
@@ -217,13 +209,13 @@ test('the long-press menu of a conversation pins, mutes and deletes it', async (
   await pa.reload()
   await expect(top(pa, LIST).locator('.conversation-item')).toHaveCount(1)
   await expect(row(b)).toHaveClass(/pinned/)
-  await context.close()
+  await pa.context().close()
 })
 
 test('a first page of messages taller than the old fixed offset opens at the newest one', async ({ browser, request }) => {
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
-  const { context, page: pa } = await newPhone(browser, a)
+  const pa = await openPhone(browser, a)
   await openList(pa)
   await startConversation(pa, b.userinfo.id)
   const editor = top(pa, CHAT).locator('.editor')
@@ -243,5 +235,5 @@ test('a first page of messages taller than the old fixed offset opens at the new
     .poll(() => list.evaluate((el) => ({ tall: el.scrollHeight > 5300, atEnd: el.scrollHeight - el.scrollTop - el.clientHeight < 2 })))
     .toEqual({ tall: true, atEnd: true })
   await expect(bubbles(pa).last()).toBeInViewport()
-  await context.close()
+  await pa.context().close()
 })

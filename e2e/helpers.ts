@@ -173,10 +173,11 @@ export async function makePng(size = 8, rgb: [number, number, number] = [165, 39
 
 /**
  * A new page of `context` signed in as `account`. Pages of one context share
- * the chat channel and storage, like the tabs of one browser; each keeps its
- * own "token" and "userInfo" here, as two phones would, so that a later read
- * of the session (the chat login when a page comes to the front) finds that
- * page's user and not the one whose page loaded last.
+ * storage, like the tabs of one browser; each keeps its own "token" and
+ * "userInfo" here, so that a later read of the session (the chat login when
+ * a page comes to the front) finds that page's user and not the one whose
+ * page loaded last. Two users that chat are better on phones of their own
+ * (`openPhone` of chat-helpers.ts).
  */
 export async function signedInPage(context: BrowserContext, account: Pick<DemoAccount, 'token' | 'userinfo'>): Promise<Page> {
   const page = await context.newPage()

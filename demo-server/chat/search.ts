@@ -60,7 +60,8 @@ function query(data: unknown, nowMs: number): Query {
   let types: Set<string> | null = null
   if (f.messageTypeList !== undefined) {
     const list = f.messageTypeList
-    if (!Array.isArray(list) || !list.every((t) => typeof t === 'string' && SENDABLE_TYPES.has(t))) throw invalid('messageTypeList')
+    // A type no message has (location, say) simply matches nothing.
+    if (!Array.isArray(list) || list.length > 20 || !list.every((t) => typeof t === 'string' && t.length <= 32)) throw invalid('messageTypeList')
     if (list.length) types = new Set(list as string[])
   }
   const seconds = (v: unknown, name: string) => {

@@ -186,6 +186,13 @@ describe('catch-up after a drop', () => {
     // from now on it hears what happens as it happens
     sent(a, '16', '又在线了')
     expect(back.events().map((e) => e.kind === 'message' && e.message.payload.text)).toEqual(['又在线了'])
+    // a user whose log was still empty catches up on events too, not on a snapshot that drops what his phone loaded
+    const quiet = login(w, '17')
+    quiet.connection.close()
+    sent(a, '17', '第一条')
+    const again = connect(w)
+    again.call('login', { SDKAppID: APP, userID: '17', userSig: signUserSig(KEY, APP, '17', w.clock.now) })
+    expect(again.call<SyncAnswer>('sync', { since: 0, epoch: quiet.sync.epoch })).toMatchObject({ events: [{ seq: 1, kind: 'message' }] })
     // the same seq against another run of the service gets everything as it stands there
     const fresh = world()
     const other = connect(fresh)
@@ -218,6 +225,7 @@ describe('message search', () => {
     ['every keyword must be in the message', { keywordList: ['古巴', '雪茄'], conversationID: 'C2C16' }, ['古巴雪茄价目表.pdf', '古巴雪茄 一号'], 2],
     ['any keyword', { keywordList: ['多米尼加', '喝茶'], keywordListMatchType: 'or', conversationID: 'C2C16' }, ['今晚喝茶', '多米尼加 雪茄'], 2],
     ['by type: files only', { keywordList: ['古巴'], messageTypeList: ['file'], conversationID: 'C2C16' }, ['古巴雪茄价目表.pdf'], 1],
+    ['by type: a type no message has finds nothing', { messageTypeList: ['location'], conversationID: 'C2C16' }, [], 0],
     ['by time: the span ending at the second minute', { timePosition: seconds(120_000), timePeriod: 60, conversationID: 'C2C17' }, ['古巴 罗布图'], 1],
     ['all conversations: one hit each, with its newest match, newest conversation first', { keywordList: ['古巴'] }, ['古巴雪茄 二号', '古巴雪茄价目表.pdf'], 4],
   ])('%s', (_what, q, expected, total) => {

@@ -275,7 +275,7 @@ export class Connection {
     const since = Number.isSafeInteger(f.since) && (f.since as number) >= 0 ? (f.since as number) : 0
     const oldest = user.log.length ? user.log[0].seq : user.seq + 1
     ;(this.peer as Peer).synced = true
-    if (since > 0 && f.epoch === world.epoch && since <= user.seq && since >= oldest - 1) {
+    if (f.epoch === world.epoch && since <= user.seq && since >= oldest - 1) {
       return { epoch: world.epoch, seq: user.seq, events: user.log.filter((e) => e.seq > since) }
     }
     return {

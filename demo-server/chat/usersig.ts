@@ -13,6 +13,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { ChatErrorCode } from '../../src/chat-client/errors'
+import type { UserSigRecord as SigRecord } from '../../src/chat-client/protocol'
 
 const VERSION = '2.0'
 export const DEFAULT_EXPIRE_SECONDS = 7 * 86400
@@ -24,15 +25,6 @@ const PLAIN_MARK = 'plain.'
 export interface SigRefusal {
   code: number
   message: string
-}
-
-interface SigRecord {
-  'TLS.ver': string
-  'TLS.identifier': string
-  'TLS.sdkappid': number
-  'TLS.expire': number
-  'TLS.time': number
-  'TLS.sig': string
 }
 
 const TO_TOKEN: Record<string, string> = { '+': '*', '/': '-', '=': '_' }

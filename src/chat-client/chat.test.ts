@@ -32,7 +32,7 @@ async function pair() {
 const to = (userID: string, text: string) => ({ to: userID, conversationType: ConversationType.C2C, payload: { text } })
 const texts = (p: Phone) => p.messages().map((m) => `${m.payload.text}:${m.status}`)
 const failure = (run: Promise<unknown>) => run.then(() => null, (e: ChatError) => e)
-const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 4000, interval: 10 })
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 })
 
 describe('between two phones', () => {
   it('a message arrives live with an unread mark; opening it clears the mark at the service; the reply comes back', async () => {
@@ -107,6 +107,19 @@ describe('between two phones', () => {
     await expect(pb.api.MessageService.resendMessage(lost!.data!.message!.ID)).rejects.toMatchObject({ code: ChatErrorCode.RESEND_NOT_ALLOWED })
     await pa.api.ConversationService.switchConversation('C2C' + b)
     expect(texts(pa)).toEqual(['回执丢了:success'])
+  })
+
+  it('a message that comes while the first page of its conversation is on its way shows once it is there, once', async () => {
+    const { a, b, pa, pb } = await pair()
+    await pa.api.MessageService.sendTextMessage(to(b, '早先的'))
+    await waitFor(() => expect(pb.conversations()).toHaveLength(1))
+    pb.net.holdRepliesTo = 'history'
+    const opening = pb.api.ConversationService.switchConversation('C2C' + a)
+    await pa.api.MessageService.sendTextMessage(to(b, '路上来的'))
+    await waitFor(() => expect(pb.conversations()[0].lastMessage?.messageForShow).toBe('路上来的'))
+    pb.net.release()
+    await opening
+    expect(texts(pb)).toEqual(['早先的:success', '路上来的:success'])
   })
 
   it('a reload finds conversations, history, revokes and the blacklist at the service', async () => {

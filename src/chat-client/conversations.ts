@@ -83,14 +83,16 @@ export class Conversations {
     const running = session.loading.get(conversationID)
     if (running) return running
     const run = (async () => {
+      session.mirror.early.set(conversationID, [])
       try {
         const page = await session.service.request<HistoryAnswer>('history', { conversationID, count: PAGE_SIZE })
         if (!this.core.live(session) || session.mirror.windows.has(conversationID)) return
-        session.mirror.windows.set(conversationID, { messages: page.messages, complete: page.isCompleted })
+        session.mirror.loaded(conversationID, { messages: page.messages, complete: page.isCompleted })
         for (const m of page.messages) session.sends.delete(m.ID)
         this.core.changed(session)
       } finally {
         session.loading.delete(conversationID)
+        session.mirror.early.delete(conversationID)
       }
     })()
     session.loading.set(conversationID, run)

@@ -137,8 +137,15 @@ export class ChatEngine {
         return
       }
       if (current && current.userID === userID && current.SDKAppID === context.SDKAppID) {
-        current.service.adopt(pending.link, pending.credentials)
-        await this.resume(current, pending.answer)
+        // A connection that still works is kept (requests under way on it go on); the new signature serves the next reconnect.
+        if (current.service.connected) {
+          pending.link.close()
+          current.service.useCredentials(pending.credentials)
+          await catchUp(this.core, current, () => this.afterSync(current))
+        } else {
+          current.service.adopt(pending.link, pending.credentials)
+          await this.resume(current, pending.answer)
+        }
         return
       }
       if (current) this.closeSession()

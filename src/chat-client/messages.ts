@@ -17,7 +17,7 @@ import {
   type SearchAnswer,
   type WireMessage,
 } from './protocol'
-import { abstractOf, conversationIDOf, mapMediaUrls, parseConversationID, placeMessage, toChatConversation, toChatMessage } from './state'
+import { abstractOf, conversationIDOf, mapMediaUrls, parseConversationID, toChatConversation, toChatMessage } from './state'
 import { StoreName } from './store'
 import {
   ConversationType,
@@ -185,8 +185,7 @@ export class Messages {
   /** The service took the message: it leaves the own sends and takes its place in the history. */
   private taken(session: Session, m: WireMessage): ChatMessage {
     session.sends.delete(m.ID)
-    const window = session.mirror.windows.get(m.conversationID)
-    if (window) placeMessage(window, m)
+    session.mirror.place(m)
     this.core.changed(session)
     return toChatMessage(m, session.userID, this.core.resolver(session))
   }

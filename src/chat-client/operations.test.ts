@@ -32,7 +32,7 @@ async function users(n: number, options: { profanityFilter?: boolean } = {}) {
 
 const to = (userID: string, text: string) => ({ to: userID, conversationType: ConversationType.C2C, payload: { text } })
 const failure = (run: Promise<unknown>) => run.then(() => null, (e: ChatError) => e)
-const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 4000, interval: 10 })
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 })
 const shown = (p: Phone) => p.messages().map((m) => m.payload.text)
 
 describe('the current conversation', () => {

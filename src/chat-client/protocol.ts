@@ -14,7 +14,7 @@
 // This module holds types and constants only, so that the demo server can
 // import it as well.
 
-import type { ChatMessagePayload, ChatQuote, ConversationTypeValue, MessageTypeValue } from './types'
+import type { ChatMessagePayload, ChatQuote, ConversationTypeValue, MessageSearchOptions, MessageTypeValue } from './types'
 
 export const CHAT_SOCKET_PATH = '/chat-service/socket'
 export const CHAT_FILES_PATH = '/chat-service/files'
@@ -179,18 +179,7 @@ export interface HistoryAnswer {
   isCompleted: boolean
 }
 
-export interface SearchQuery {
-  keywordList?: string[]
-  messageTypeList?: MessageTypeValue[]
-  /** Seconds; the end of the searched span (0: now). */
-  timePosition?: number
-  /** Seconds; the length of the span (0: no limit). */
-  timePeriod?: number
-  conversationID?: string
-  cursor?: string
-  count?: number
-  keywordListMatchType?: 'and' | 'or'
-}
+export type SearchQuery = MessageSearchOptions
 
 export interface SearchHit {
   conversation: WireConversation
@@ -217,4 +206,15 @@ export interface GroupApplicationRecord {
   applyMessage: string
   /** Seconds since the epoch. */
   time: number
+}
+
+/** The record inside a user signature (deflated, base64 with "*", "-", "_"), as the app's signer writes it and the service reads it. */
+export interface UserSigRecord {
+  'TLS.ver': string
+  'TLS.identifier': string
+  'TLS.sdkappid': number
+  'TLS.expire': number
+  'TLS.time': number
+  /** Base64 HMAC-SHA256 over the identifier, application id, time and expiry lines. */
+  'TLS.sig': string
 }

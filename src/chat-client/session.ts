@@ -87,6 +87,11 @@ export class ServiceSession {
     this.setState(NetState.CONNECTED)
   }
 
+  /** The signature to log in with after the next drop. */
+  useCredentials(credentials: LoginData): void {
+    this.credentials = credentials
+  }
+
   get connected(): boolean {
     return this.state === NetState.CONNECTED && this.link !== null && this.link.isOpen
   }

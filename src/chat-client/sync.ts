@@ -19,6 +19,8 @@ export class Mirror {
   notices: WireMessage[] = []
   /** Loaded history, by conversation; a conversation not in here has none loaded. */
   windows = new Map<string, HistoryWindow>()
+  /** Messages that came for a conversation whose first page is being loaded; they join it when it is there. */
+  early = new Map<string, WireMessage[]>()
 
   constructor(readonly userID: string) {
     this.profile = { userID, nick: '', avatar: '' }
@@ -43,6 +45,7 @@ export class Mirror {
     this.profile = s.profile
     this.notices = s.groupNotices
     this.windows.clear()
+    for (const list of this.early.values()) list.length = 0
   }
 
   /**
@@ -54,12 +57,10 @@ export class Mirror {
     if (event.seq > this.seq + 1) return 'gap'
     this.seq = event.seq
     switch (event.kind) {
-      case 'message': {
+      case 'message':
         this.conversations.set(event.conversation.conversationID, event.conversation)
-        const w = this.windows.get(event.message.conversationID)
-        if (w) placeMessage(w, event.message)
+        this.place(event.message)
         break
-      }
       case 'messageChanged': {
         if (event.conversation) this.conversations.set(event.conversation.conversationID, event.conversation)
         const w = this.windows.get(event.message.conversationID)
@@ -88,6 +89,20 @@ export class Mirror {
         break
     }
     return 'applied'
+  }
+
+  /** A new message goes into its conversation's loaded history, or waits for the page being loaded. */
+  place(m: WireMessage): void {
+    const w = this.windows.get(m.conversationID)
+    if (w) placeMessage(w, m)
+    else this.early.get(m.conversationID)?.push(m)
+  }
+
+  /** The first page of a conversation arrived: it is the loaded history, with what came meanwhile. */
+  loaded(conversationID: string, window: HistoryWindow): void {
+    for (const m of this.early.get(conversationID) ?? []) placeMessage(window, m)
+    this.early.delete(conversationID)
+    this.windows.set(conversationID, window)
   }
 
   /** The message of this id in loaded history, with its conversation. */

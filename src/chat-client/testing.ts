@@ -51,14 +51,25 @@ export async function startService() {
 }
 export type TestService = Awaited<ReturnType<typeof startService>>
 
-/** Sockets of one phone: `offline` refuses new ones, `cut` ends the live one, `loseReplyTo` drops the reply to one request and the link with it. */
+/**
+ * Sockets of one phone: `offline` refuses new ones, `cut` ends the live one,
+ * `loseReplyTo` drops the reply to one request and the link with it,
+ * `holdRepliesTo` keeps back the replies to one kind of request until
+ * `release` (what the service pushes meanwhile still comes).
+ */
 function socketControl() {
+  const held: (() => void)[] = []
   const control = {
     offline: false,
     live: [] as WebSocket[],
     loseReplyTo: '' as string,
+    holdRepliesTo: '' as string,
     cut() {
       for (const ws of control.live.splice(0)) ws.terminate()
+    },
+    release() {
+      control.holdRepliesTo = ''
+      for (const deliver of held.splice(0)) deliver()
     },
   }
   const factory = (url: string): SocketLike => {
@@ -91,6 +102,10 @@ function socketControl() {
         ws.terminate()
         return
       }
+      if (control.holdRepliesTo && frame.id !== undefined && sent.get(frame.id) === control.holdRepliesTo) {
+        held.push(() => wrapper.onmessage?.({ data: e.data }))
+        return
+      }
       wrapper.onmessage?.({ data: e.data })
     }
     return wrapper
@@ -102,7 +117,7 @@ function socketControl() {
 export async function phone(service: TestService, userID: string, options: { profanityFilter?: boolean } = {}) {
   const store = createStore()
   const { control, factory } = socketControl()
-  const engine = new ChatEngine({ store, socket: factory, backoffMs: [20, 40], timing: { connectMs: 2000, requestMs: 2000, heartbeatMs: 60_000 } })
+  const engine = new ChatEngine({ store, socket: factory, backoffMs: [20, 40], timing: { heartbeatMs: 60_000 } })
   const chat = ChatClient.create({ SDKAppID: APP, serviceUrl: service.root })
   const context = { chat, SDKAppID: APP, userID, userSig: service.sign(userID), useProfanityFilterPlugin: options.profanityFilter === true }
   const pending = await engine.connect(context)

@@ -26,22 +26,19 @@ export class Users {
     return list.map((p) => toProfile(p, this.core.resolver(session)))
   }
 
-  /** Resolves with the new list once the service holds it; USER `userBlacklist` follows at once. */
-  async addToBlacklist(userIDList: string[]): Promise<ChatUserProfile[]> {
-    const session = this.core.require()
-    const ids = this.userIDs(session, userIDList)
-    const { blacklist } = await session.service.request<{ blacklist: WireProfile[] }>('blacklistAdd', { userIDList: ids })
-    if (this.core.live(session)) {
-      session.mirror.blacklist = blacklist
-      this.core.changed(session)
-    }
-    return this.shown(session, blacklist)
+  /** Resolves with the new list once the service holds it; USER `userBlacklist` follows. */
+  addToBlacklist(userIDList: string[]): Promise<ChatUserProfile[]> {
+    return this.changeBlacklist('blacklistAdd', userIDList)
   }
 
-  async removeFromBlacklist(userIDList: string[]): Promise<ChatUserProfile[]> {
+  removeFromBlacklist(userIDList: string[]): Promise<ChatUserProfile[]> {
+    return this.changeBlacklist('blacklistRemove', userIDList)
+  }
+
+  private async changeBlacklist(op: 'blacklistAdd' | 'blacklistRemove', userIDList: string[]): Promise<ChatUserProfile[]> {
     const session = this.core.require()
     const ids = this.userIDs(session, userIDList)
-    const { blacklist } = await session.service.request<{ blacklist: WireProfile[] }>('blacklistRemove', { userIDList: ids })
+    const { blacklist } = await session.service.request<{ blacklist: WireProfile[] }>(op, { userIDList: ids })
     if (this.core.live(session)) {
       session.mirror.blacklist = blacklist
       this.core.changed(session)

@@ -13,6 +13,7 @@
 
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
 import { isValidUserID } from './user-id'
+import type { UserSigRecord as SigRecord } from './protocol'
 
 const VERSION = '2.0'
 const DEFAULT_EXPIRE = 604800
@@ -26,15 +27,6 @@ const MAX_RECORD_BYTES = 16384
  * token can start with it.
  */
 const PLAIN_MARK = 'plain.'
-
-interface SigRecord {
-  'TLS.ver': string
-  'TLS.identifier': string
-  'TLS.sdkappid': number
-  'TLS.expire': number
-  'TLS.time': number
-  'TLS.sig': string
-}
 
 const encoder = new TextEncoder()
 
