@@ -148,6 +148,10 @@ describe('revoke', () => {
     expect(b.refusal('revoke', { messageID: late.ID })).toBe(ChatErrorCode.REVOKE_NOT_ALLOWED)
     w.clock.now += 2 * 60_000 + 1
     expect(a.refusal('revoke', { messageID: late.ID })).toBe(ChatErrorCode.REVOKE_TIME_LIMIT)
+    // a row shows a revoked message as the list does; deleted for one side, the one before it
+    a.call('deleteMessages', { messageIDList: [late.ID] })
+    const rows = (c: typeof a) => (c.call<SyncAnswer>('sync', { since: 0 }) as { snapshot: { conversations: { lastMessage: { messageForShow: string } }[] } }).snapshot.conversations
+    expect([rows(a)[0].lastMessage.messageForShow, rows(b)[0].lastMessage.messageForShow]).toEqual(['你撤回了一条消息', '这条留着'])
   })
 })
 

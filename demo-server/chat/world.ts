@@ -276,7 +276,7 @@ export class ChatWorld {
     const last = list[list.length - 1]
     const lastMessage: WireLastMessage | null = last
       ? {
-          messageForShow: last.revoked ? '' : abstractOf(last),
+          messageForShow: last.revoked ? revokedText(last, viewer.userID) : abstractOf(last),
           fromAccount: last.from,
           lastTime: Math.floor(last.timeMs / 1000),
           isRevoked: last.revoked,
@@ -327,6 +327,12 @@ export class ChatWorld {
   emitConversation(u: UserRecord, entry: ConversationEntry): void {
     this.emit(u.userID, { kind: 'conversation', conversation: this.viewConversation(u, entry) })
   }
+}
+
+/** What a conversation row shows of a revoked message, as the message list says it. */
+function revokedText(m: StoredMessage, viewer: string): string {
+  if (m.from === viewer) return '你撤回了一条消息'
+  return m.conversationType === 'GROUP' ? `${m.nick || m.from} 撤回了一条消息` : '对方撤回了一条消息'
 }
 
 export function emptyGroupProfile(groupID: string): WireGroupProfile {
