@@ -1,39 +1,43 @@
-// Builds the app and prints the gzip size of the JS and CSS that the entry
-// route loads before its first render: the app entry with its static imports,
-// and the entry page's chunk with its own.
-import { build } from 'vite'
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+// `npm run size`: builds the app, opens its entry page in chromium (no throttling)
+// and lists the JS, CSS and fonts the network brought before the first price row
+// showed, preloads included: the bytes that came over the wire (headers included),
+// the body as sent (gzip; the preview server leaves files under 1 kB as they are)
+// and the file's own size.
+import { coldLoad, launch, newContext } from './bench/browser.mjs'
+import { APP_PAGES, pageUrl } from './bench/pages.mjs'
+import { buildAll, freePort, serve } from './bench/servers.mjs'
 
-const ENTRY_PAGE = 'src/pages/home/index2.vue'
+const KINDS = ['js', 'css', 'font']
+const entry = APP_PAGES[0]
+const kB = (n) => (n / 1024).toFixed(1).padStart(7)
 
-await build({ logLevel: 'warn', build: { manifest: true } })
-const dist = 'dist'
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-
-const files = new Set()
-function walk(key) {
-  const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
-  files.add(chunk.file)
-  for (const css of chunk.css ?? []) files.add(css)
-  for (const imp of chunk.imports ?? []) walk(imp)
+await buildAll({ baseline: false })
+const server = await serve('app', await freePort(Number(process.env.PORT) || 4341))
+let load
+try {
+  const browser = await launch()
+  try {
+    const context = await newContext(browser)
+    load = await coldLoad(context, pageUrl(server.url, entry), entry.selector, { slow: false, settleMs: 0 })
+  } finally {
+    await browser.close()
+  }
+} finally {
+  await server.stop()
 }
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-walk(entry)
-if (manifest[ENTRY_PAGE]) walk(ENTRY_PAGE)
-else console.warn(`(no chunk for ${ENTRY_PAGE} yet)`)
-
-let js = 0
-let css = 0
-const rows = []
-for (const f of files) {
-  const size = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
-  if (f.endsWith('.css')) css += size
-  else js += size
-  rows.push([f, size])
+if (load.missing) {
+  console.error('the entry page showed no price row')
+  process.exit(1)
 }
-rows.sort((a, b) => b[1] - a[1])
-for (const [f, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${f}`)
-console.log(`entry route before first render: JS ${(js / 1024).toFixed(1)} kB gzip, CSS ${(css / 1024).toFixed(1)} kB gzip`)
+
+const files = load.resources.filter((r) => KINDS.includes(r.kind) && r.start < load.firstContent)
+const totals = Object.fromEntries(KINDS.map((k) => [k, { transfer: 0, body: 0 }]))
+// "link": asked for by a <link> (a module preload, or a stylesheet of a lazy chunk); "script": an import
+console.log(`${'transfer'.padStart(8)}  ${'body'.padStart(7)}  ${'raw'.padStart(7)}  ${'by'.padEnd(6)}  file`)
+for (const r of files.sort((a, b) => b.transfer - a.transfer)) {
+  totals[r.kind].transfer += r.transfer
+  totals[r.kind].body += r.encoded
+  console.log(`${kB(r.transfer).padStart(8)}  ${kB(r.encoded)}  ${kB(r.decoded)}  ${r.initiator.padEnd(6)}  ${new URL(r.url).pathname}`)
+}
+const sum = (k) => `${k === 'font' ? 'font files' : k.toUpperCase()} ${(totals[k].transfer / 1024).toFixed(1)} kB (body ${(totals[k].body / 1024).toFixed(1)} kB)`
+console.log(`before the first price row (${Math.round(load.firstContent)} ms, unthrottled): ${KINDS.map(sum).join(', ')}`)

@@ -87,7 +87,29 @@ export interface SeedComment {
 
 const AUTHORS = [2, 3, 5, 6, 1, 4, 2, 5, 3, 8, 6, 7]
 
-export function seedPosts(): SeedPost[] {
+/** Post `n` of a category, with one to four pictures. */
+function picturePost(n: number, type: number, title: string, at: Pick<SeedPost, 'is_top' | 'hoursAgo'>): SeedPost {
+  const pictures = 1 + (n % 4)
+  const [w, h] = SIZES[n % SIZES.length]
+  return {
+    forum_id: n,
+    user_id: AUTHORS[n % AUTHORS.length],
+    title,
+    content: title ? `${title}。${BODIES[type]}` : BODIES[type],
+    images: Array.from({ length: pictures }, (_, i) => img.tile(`${title.slice(0, 8) || '茄友问答'} ${i + 1}/${pictures}`, COLORS[type], w, h)),
+    video: '',
+    type_id: type,
+    cate: 0,
+    is_recommend: n % 3 === 0 ? 1 : 0,
+    ...at,
+  }
+}
+
+/**
+ * The demo posts; with `total` above their number, older filler posts of the same
+ * kinds follow until there are `total` (a large world for measuring long lists).
+ */
+export function seedPosts(total = 0): SeedPost[] {
   const posts: SeedPost[] = []
   let n = 0
   for (let round = 0; round < 10; round++) {
@@ -95,21 +117,7 @@ export function seedPosts(): SeedPost[] {
       const title = TITLES[type][round]
       if (title === undefined) continue
       n++
-      const pictures = 1 + (n % 4)
-      const [w, h] = SIZES[n % SIZES.length]
-      posts.push({
-        forum_id: n,
-        user_id: AUTHORS[n % AUTHORS.length],
-        title,
-        content: title ? `${title}。${BODIES[type]}` : BODIES[type],
-        images: Array.from({ length: pictures }, (_, i) => img.tile(`${title.slice(0, 8) || '茄友问答'} ${i + 1}/${pictures}`, COLORS[type], w, h)),
-        video: '',
-        type_id: type,
-        cate: 0,
-        is_top: n === 3 || n === 17 ? 1 : 0,
-        is_recommend: n % 3 === 0 ? 1 : 0,
-        hoursAgo: 2 + n * 7,
-      })
+      posts.push(picturePost(n, type, title, { is_top: n === 3 || n === 17 ? 1 : 0, hoursAgo: 2 + n * 7 }))
     }
   }
   for (const [i, title] of ['开箱视频：新到的一盒罗布图', '一分钟学会剪雪茄'].entries()) {
@@ -127,6 +135,13 @@ export function seedPosts(): SeedPost[] {
       is_recommend: 1,
       hoursAgo: 1 + i * 30,
     })
+  }
+  const last = Math.max(...posts.map((p) => p.hoursAgo))
+  for (let k = 0; posts.length < total; k++) {
+    const type = 5 + (k % 4)
+    const titles = TITLES[type].filter(Boolean)
+    n++
+    posts.push(picturePost(n, type, `${titles[k % titles.length]}（${k + 1}）`, { is_top: 0, hoursAgo: last + 1 + k * 3 }))
   }
   return posts
 }

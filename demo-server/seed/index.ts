@@ -16,6 +16,17 @@ function seedHash(key: string, password: string): Promise<PasswordHash> {
 
 const HOUR = 60 * 60 * 1000
 
+/**
+ * How many posts the world should hold for a benchmark of long lists
+ * (`DEMO_BENCH_POSTS`); read only with the test hooks on (`DEMO_TEST_HOOKS=1`),
+ * and at most 5000, so a stray setting cannot bloat a normal demo.
+ */
+export function benchPostCount(env: NodeJS.ProcessEnv = process.env): number {
+  if (env.DEMO_TEST_HOOKS !== '1') return 0
+  const n = Number(env.DEMO_BENCH_POSTS)
+  return Number.isSafeInteger(n) && n > 0 ? Math.min(n, 5000) : 0
+}
+
 export async function seedStore(state: DemoState): Promise<void> {
   const { store } = state
   const now = state.settings.now()
@@ -43,7 +54,7 @@ export async function seedStore(state: DemoState): Promise<void> {
   })
   store.nextId('user', Math.max(...SEED_USERS.map((u) => u.id)))
 
-  const posts = seedPosts()
+  const posts = seedPosts(benchPostCount())
   for (const p of posts) {
     store.posts.set(p.forum_id, {
       forum_id: p.forum_id,

@@ -1,0 +1,185 @@
+// `npm run bench`: builds the app and the bare page of the same stack, serves both
+// with the demo server, and measures them side by side in Debian's chromium:
+// cold loads at 4× CPU on a 1.6 Mbps / 150 ms link, Lighthouse (mobile), and the
+// long lists at scale. Prints each figure with its ratio to the bare page's and
+// keeps the raw results in bench/results/.
+//
+//   --runs N             cold loads per page (default 5)
+//   --lighthouse-runs N  Lighthouse audits per page (default 1)
+//   --cache on|off       off (default): the cache off as in the developer tools, so a file
+//                        used twice in a page downloads twice; on: an empty cache, so the
+//                        second use only asks whether it changed
+//   --skip LIST          any of loads,lighthouse,lists (comma-separated)
+//   --no-build           measure the builds already there
+//   --port N             first port to try for the servers (default 4341)
+import { execSync } from 'node:child_process'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
+import { join } from 'node:path'
+import { parseArgs } from 'node:util'
+import { launch, findChromium } from './bench/browser.mjs'
+import { LIGHTHOUSE_FIGURES, measureLighthouse } from './bench/lighthouse.mjs'
+import { LIST_FIGURES, measureChatAtScale, measureFeedAtScale } from './bench/lists.mjs'
+import { LOAD_FIGURES, measureLoads } from './bench/loads.mjs'
+import { APP_PAGES, BARE_PAGE, hasPage, pageUrl, seededPostId } from './bench/pages.mjs'
+import { ROOT, buildAll, freePort, serve } from './bench/servers.mjs'
+import { fmt, fmtRatio, fmtSummary, ratio, table } from './bench/stats.mjs'
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    'lighthouse-runs': { type: 'string', default: '1' },
+    cache: { type: 'string', default: 'off' },
+    skip: { type: 'string', default: '' },
+    'no-build': { type: 'boolean', default: false },
+    port: { type: 'string', default: '4341' },
+  },
+})
+const runs = Math.max(1, Number(args.runs) || 5)
+const lighthouseRuns = Math.max(1, Number(args['lighthouse-runs']) || 1)
+const cacheOff = args.cache !== 'on'
+const skip = new Set(args.skip.split(',').map((s) => s.trim()).filter(Boolean))
+const firstPort = Number(args.port) || 4341
+const log = (line) => console.log(line)
+
+function loadsTable(loads) {
+  const bare = loads[BARE_PAGE.name]?.summary ?? {}
+  const rows = []
+  for (const [name, r] of Object.entries(loads)) {
+    if (name === BARE_PAGE.name) continue
+    if (!r.summary) {
+      rows.push([name, r.note, '', '', ''])
+      continue
+    }
+    for (const f of LOAD_FIGURES) {
+      rows.push([name, f.label, fmtSummary(r.summary[f.key], f.digits), fmtSummary(bare[f.key], f.digits), fmtRatio(ratio(r.summary[f.key]?.median, bare[f.key]?.median))])
+    }
+    if (r.missingRuns) rows.push([name, `runs without content: ${r.missingRuns}`, '', '', ''])
+  }
+  return table(['page', 'figure', 'app: median [min–max]', 'bare page', 'app / bare'], rows)
+}
+
+function lighthouseTable(lh) {
+  const bare = lh[BARE_PAGE.name]?.summary ?? {}
+  const rows = []
+  for (const [name, r] of Object.entries(lh)) {
+    if (name === BARE_PAGE.name) continue
+    for (const f of LIGHTHOUSE_FIGURES) {
+      rows.push([name, f.label, fmtSummary(r.summary[f.key], f.digits), fmtSummary(bare[f.key], f.digits), fmtRatio(ratio(r.summary[f.key]?.median, bare[f.key]?.median))])
+    }
+  }
+  return table(['page', 'figure', 'app', 'bare page', 'app / bare'], rows)
+}
+
+function listsTable(lists) {
+  const rows = []
+  for (const [name, r] of Object.entries(lists)) {
+    if (r.error) {
+      rows.push([name, `failed: ${r.error}`, '', '', ''])
+      continue
+    }
+    const [small, large] = r.checkpoints
+    for (const f of LIST_FIGURES) {
+      if (small?.[f.key] == null && large?.[f.key] == null) continue
+      rows.push([name, f.label, fmt(small?.[f.key], f.digits), fmt(large?.[f.key], f.digits), fmtRatio(ratio(large?.[f.key], small?.[f.key]))])
+    }
+  }
+  return table(['list', 'figure', 'at ~60', 'at 500', '500 / 60'], rows)
+}
+
+const servers = []
+async function stopAll() {
+  await Promise.all(servers.splice(0).map((s) => s.stop()))
+}
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    stopAll().finally(() => process.exit(130))
+  })
+}
+
+const commit = (() => {
+  try {
+    return execSync('git rev-parse --short HEAD', { cwd: ROOT, encoding: 'utf8' }).trim()
+  } catch {
+    return ''
+  }
+})()
+const result = {
+  at: new Date().toISOString(),
+  commit,
+  lighthouseVersion: JSON.parse(readFileSync(join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8')).version,
+  chromium: execSync(`"${findChromium()}" --version`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(),
+  loadAverageAtStart: loadavg(),
+  settings: { runs, lighthouseRuns, cacheOff, cpuSlowdown: 4, link: '1.6 Mbps down, 750 kbps up, 150 ms' },
+}
+
+try {
+  if (!args['no-build']) {
+    log('building the app and the bare page ...')
+    await buildAll()
+  }
+  const app = await serve('app', await freePort(firstPort))
+  servers.push(app)
+  const bare = await serve('baseline', await freePort(firstPort))
+  servers.push(bare)
+  const ids = { post: await seededPostId(app.url) }
+  const present = APP_PAGES.filter(hasPage)
+  const absent = APP_PAGES.filter((p) => !hasPage(p))
+  for (const p of absent) log(`${p.name}: no page in this tree (${p.file}); left out`)
+  const targets = [
+    { name: BARE_PAGE.name, url: pageUrl(bare.url, BARE_PAGE), selector: BARE_PAGE.selector },
+    ...present.map((p) => ({ name: p.name, url: pageUrl(app.url, p, ids), selector: p.selector })),
+  ]
+
+  const browser = await launch()
+  try {
+    if (!skip.has('loads')) {
+      log(`cold loads, ${runs} runs each ...`)
+      result.loads = await measureLoads(browser, targets, runs, { cacheOff }, log)
+      for (const p of absent) result.loads[p.name] = { note: 'missing: no page in this tree' }
+    }
+    if (!skip.has('lists')) {
+      const big = await serve('app', await freePort(firstPort), { DEMO_TEST_HOOKS: '1', DEMO_BENCH_POSTS: '500' })
+      servers.push(big)
+      result.lists = {}
+      for (const [name, measure] of [['feed', measureFeedAtScale], ['chat', measureChatAtScale]]) {
+        log(`${name} at scale ...`)
+        try {
+          result.lists[name] = await measure(browser, big.url, log)
+        } catch (err) {
+          log(`  ${name} failed: ${err.message}`)
+          result.lists[name] = { error: err.message.split('\n')[0] }
+        }
+      }
+    }
+  } finally {
+    await browser.close()
+  }
+  if (!skip.has('lighthouse')) {
+    log(`Lighthouse, ${lighthouseRuns} run(s) each ...`)
+    result.lighthouse = await measureLighthouse(Object.fromEntries(targets.map((t) => [t.name, t.url])), lighthouseRuns, await freePort(firstPort + 50), log)
+  }
+} finally {
+  await stopAll()
+}
+result.loadAverageAtEnd = loadavg()
+
+const dir = join(ROOT, 'bench/results')
+mkdirSync(dir, { recursive: true })
+const file = join(dir, `bench-${result.at.replace(/[:.]/g, '-')}.json`)
+writeFileSync(file, JSON.stringify(result, null, 2))
+
+if (result.loads) {
+  console.log(`\n== Cold loads: 4× CPU, 1.6 Mbps / 150 ms, ${cacheOff ? 'cache off' : 'empty cache'}, ${runs} runs (median [min–max]) ==`)
+  console.log(loadsTable(result.loads))
+}
+if (result.lighthouse) {
+  console.log(`\n== Lighthouse ${result.lighthouseVersion} mobile (its simulated throttling), ${lighthouseRuns} run(s) ==`)
+  console.log(lighthouseTable(result.lighthouse))
+}
+if (result.lists) {
+  console.log('\n== Long lists: 4× CPU, one run; each figure at ~60 items and at 500 ==')
+  console.log(listsTable(result.lists))
+}
+console.log(`\nload average ${result.loadAverageAtStart.map((x) => x.toFixed(1)).join(' ')} at start, ${result.loadAverageAtEnd.map((x) => x.toFixed(1)).join(' ')} at end (${cpus().length} cores)`)
+console.log(`raw results: ${file}`)

@@ -1,0 +1,166 @@
+// Long lists at 4× CPU (the link left fast: this is about the page, not the
+// network): the feed grown to 500 posts and a chat of 500 messages, each
+// measured once when it shows about 60 items and again at 500.
+import { newContext, throttle } from './browser.mjs'
+import { CHAT_ROUTE, frame, openConversation, seedConversation } from './chat-seed.mjs'
+import { summarise } from './stats.mjs'
+
+export const CHECKPOINTS = [60, 500]
+const SCROLL = { frames: 120, step: 30 }
+
+export const LIST_FIGURES = [
+  { key: 'items', label: 'items in the list' },
+  { key: 'appendMs', label: 'time to append a page (ms)' },
+  { key: 'appendMaxMs', label: 'slowest append so far (ms)' },
+  { key: 'droppedFrames', label: `dropped frames in a ${SCROLL.frames}-frame scroll` },
+  { key: 'worstFrameMs', label: 'worst frame in that scroll (ms)' },
+  { key: 'sendMs', label: 'one send, until drawn (ms)' },
+  { key: 'heapMB', label: 'JS heap after GC (MB)', digits: 1 },
+  { key: 'domNodes', label: 'DOM nodes' },
+]
+
+/**
+ * In the page: scrolls `scrollerSel` by `step` px a frame for `frames` frames
+ * (up from near the end when `fromEnd`, else down from the top) and counts the
+ * frame intervals longer than 1.5 frames of 60 Hz.
+ */
+function scrollRun({ scrollerSel, frames, step, fromEnd }) {
+  const sc = document.querySelector(scrollerSel)
+  if (!sc) return null
+  const max = sc.scrollHeight - sc.clientHeight
+  // stop short of the end, so no page is asked for while scrolling
+  sc.scrollTop = fromEnd ? Math.max(0, max - 200) : 0
+  const dir = fromEnd ? -1 : 1
+  return new Promise((resolve) => {
+    const times = []
+    let settle = 3
+    const tick = (t) => {
+      if (settle-- > 0) return requestAnimationFrame(tick)
+      times.push(t)
+      if (times.length > frames) {
+        const gaps = times.slice(1).map((x, i) => x - times[i])
+        resolve({ dropped: gaps.filter((g) => g > 1.5 * (1000 / 60)).length, worst: Math.max(...gaps) })
+        return
+      }
+      sc.scrollTop += dir * step
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+/**
+ * In the page: scrolls to the end (`trigger` 'bottom') or clicks the `trigger`
+ * element, and resolves the ms until more items are drawn than before (null
+ * when none come, or there is nothing to click).
+ */
+async function appendRun({ itemSel, scrollerSel, trigger, timeoutMs }) {
+  const count = document.querySelectorAll(itemSel).length
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  let t0
+  if (trigger === 'bottom') {
+    // as a finger would: from above the end down to it, so the page sees it arrive
+    const sc = document.querySelector(scrollerSel)
+    sc.scrollTop = sc.scrollHeight - sc.clientHeight - 300
+    await frame()
+    await frame()
+    t0 = performance.now()
+    sc.scrollTop = sc.scrollHeight
+  } else {
+    t0 = performance.now()
+    const el = document.querySelector(trigger)
+    if (!el) return null
+    el.click()
+  }
+  return new Promise((resolve) => {
+    const tick = () => {
+      const now = document.querySelectorAll(itemSel).length
+      if (now > count) resolve({ ms: performance.now() - t0, items: now })
+      else if (performance.now() - t0 > timeoutMs) resolve(null)
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+async function heapAndNodes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return { heapMB: usedSize / 2 ** 20, domNodes: metrics.find((m) => m.name === 'Nodes')?.value ?? null }
+}
+
+/**
+ * Grows the list page by page (`more` appends one, resolving `{ ms, items }` or
+ * null when no more come) and takes the figures at each checkpoint.
+ */
+async function growAndMeasure(page, cdp, list, log) {
+  const out = []
+  const appends = []
+  let items = await page.locator(list.itemSel).count()
+  for (const at of CHECKPOINTS) {
+    while (items < at) {
+      const r = await page.evaluate(appendRun, { itemSel: list.itemSel, scrollerSel: list.scrollerSel, trigger: list.trigger, timeoutMs: 30_000 })
+      if (!r) break
+      appends.push(r.ms)
+      items = r.items
+    }
+    if (items < at) log(`  ${list.name}: only ${items} items came, not ${at}`)
+    await page.waitForTimeout(1000)
+    const scroll = await page.evaluate(scrollRun, { scrollerSel: list.scrollerSel, ...SCROLL, fromEnd: list.fromEnd })
+    const fig = {
+      items,
+      // the last few pages before this checkpoint
+      appendMs: summarise(appends.slice(-3))?.median ?? null,
+      appendMaxMs: appends.length ? Math.max(...appends) : null,
+      droppedFrames: scroll?.dropped ?? null,
+      worstFrameMs: scroll?.worst ?? null,
+      sendMs: list.send ? await list.send() : null,
+      ...(await heapAndNodes(cdp)),
+    }
+    out.push({ at, ...fig })
+    log(`  ${list.name} at ${items}: append ${Math.round(fig.appendMs ?? NaN)} ms, dropped ${fig.droppedFrames}, heap ${fig.heapMB.toFixed(1)} MB`)
+  }
+  return { checkpoints: out, appends }
+}
+
+/** The feed of a server whose world holds 500 posts. */
+export async function measureFeedAtScale(browser, base, log = () => {}) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await throttle(page, { network: false, cacheOff: false })
+    const feed = frame('/pages/home/index')
+    await page.goto(base + '/#/pages/home/index')
+    await page.locator(`${feed} .feed-cell`).first().waitFor({ timeout: 60_000 })
+    return await growAndMeasure(page, cdp, { name: 'feed', itemSel: `${feed} .feed-cell`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true }, log)
+  } finally {
+    await context.close()
+  }
+}
+
+/** A conversation of 500 messages, its older pages fetched with "查看更多". */
+export async function measureChatAtScale(browser, base, log = () => {}) {
+  const context = await newContext(browser)
+  try {
+    const { peer } = await seedConversation(context, base, CHECKPOINTS[CHECKPOINTS.length - 1])
+    const page = await context.newPage()
+    const cdp = await throttle(page, { network: false, cacheOff: false })
+    await openConversation(page, base, peer.userinfo.id)
+    const chat = frame(CHAT_ROUTE)
+    let sent = 0
+    const send = async () => {
+      const editor = page.locator(`${chat} .editor`)
+      await editor.click()
+      await editor.pressSequentially(`测量 ${++sent}`)
+      const button = page.locator(chat).getByRole('button', { name: '发送' })
+      await button.evaluate((b) => b.setAttribute('data-bench-send', ''))
+      const r = await page.evaluate(appendRun, { itemSel: `${chat} .message-row`, trigger: `${chat} [data-bench-send]`, timeoutMs: 30_000 })
+      return r?.ms ?? null
+    }
+    return await growAndMeasure(page, cdp, { name: 'chat', itemSel: `${chat} .message-row`, scrollerSel: `${chat} .message-list`, trigger: `${chat} .history .more`, fromEnd: false, send }, log)
+  } finally {
+    await context.close()
+  }
+}

@@ -1,0 +1,45 @@
+// Cold loads of each page, several times, at 4× CPU on the slow link.
+import { coldLoad, newContext } from './browser.mjs'
+import { summarise } from './stats.mjs'
+
+export const LOAD_FIGURES = [
+  { key: 'firstContent', label: 'first content (ms)' },
+  { key: 'lcp', label: 'LCP (ms)' },
+  { key: 'cls', label: 'CLS', digits: 3 },
+  { key: 'longestTask', label: 'longest task (ms)' },
+  { key: 'jsBytes', label: 'JS before content (kB)', scale: 1 / 1024, digits: 1 },
+  { key: 'cssBytes', label: 'CSS before content (kB)', scale: 1 / 1024, digits: 1 },
+  { key: 'fontBytes', label: 'fonts before content (kB)', scale: 1 / 1024, digits: 1 },
+  { key: 'allBytes', label: 'all bytes before content (kB)', scale: 1 / 1024, digits: 1 },
+  { key: 'requestsBefore', label: 'requests before content' },
+]
+
+/**
+ * `runs` cold loads of every target (`{ name, url, selector }`), each in a fresh
+ * browser context so nothing is cached or stored (`cacheOff`: see `throttle`).
+ * The targets take turns run by run, so a busy spell of the machine falls on
+ * all of them alike. Resolves, per target, its runs and a summary per figure.
+ */
+export async function measureLoads(browser, targets, runs, { cacheOff = true } = {}, log = () => {}) {
+  const results = Object.fromEntries(targets.map((t) => [t.name, []]))
+  for (let i = 0; i < runs; i++) {
+    for (const t of targets) {
+      const context = await newContext(browser)
+      try {
+        const r = await coldLoad(context, t.url, t.selector, { cacheOff })
+        results[t.name].push(r)
+        log(`  run ${i + 1} ${t.name}: ${r.missing ? 'no content within the time limit' : `first content ${Math.round(r.firstContent)} ms`}`)
+      } finally {
+        await context.close()
+      }
+    }
+  }
+  const out = {}
+  for (const t of targets) {
+    const seen = results[t.name].filter((r) => !r.missing)
+    const summary = {}
+    for (const f of LOAD_FIGURES) summary[f.key] = summarise(seen.map((r) => r[f.key] * (f.scale ?? 1)))
+    out[t.name] = { url: t.url, runs: results[t.name], summary, missingRuns: results[t.name].length - seen.length }
+  }
+  return out
+}
