@@ -27,6 +27,27 @@ describe('test helpers', () => {
     expect((await d.call('/__demo/expire-token', { token: 'nope' }, { json: true })).code).toBe(0)
   })
 
+  it('writes a long chat between two users: in time order, a third from the peer, nothing unread', async () => {
+    const a = await d.newUser()
+    const b = await d.newUser()
+    expect((await d.call('/__demo/chat-history', { from: a.id, to: b.id, count: 30 }, { json: true })).code).toBe(1)
+    const world = d.demo.state.chat.service.world
+    const owner = world.user(String(a.id))!
+    const list = world.visible(owner, owner.conversations.get(`C2C${b.id}`)!)
+    expect(list).toHaveLength(30)
+    expect(list.filter((m) => m.from === String(b.id))).toHaveLength(10)
+    expect(list.every((m, i) => i === 0 || m.timeMs > list[i - 1].timeMs)).toBe(true)
+    expect(world.user(String(b.id))!.conversations.get(`C2C${a.id}`)).toMatchObject({ unread: 0 })
+    for (const bad of [
+      { from: a.id, to: a.id, count: 5 },
+      { from: a.id, to: 987654321, count: 5 },
+      { from: a.id, to: b.id, count: 0 },
+      { from: a.id, to: b.id, count: 2001 },
+    ]) {
+      expect((await d.call('/__demo/chat-history', bad, { json: true })).code, JSON.stringify(bad)).toBe(0)
+    }
+  })
+
   it('refuses GET on the helpers that change state', async () => {
     expect(await d.call('/__demo/user', {}, { method: 'GET' })).toMatchObject({ code: 0 })
   })

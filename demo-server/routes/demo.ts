@@ -1,4 +1,4 @@
-// Helpers for tests (fresh accounts, ended logins, review mode per browser),
+// Helpers for tests (fresh accounts, ended logins, review mode per browser, long chats),
 // there only when the server runs with its test hooks on; and the demo video.
 import { randomBytes } from 'node:crypto'
 import { flag, int, text } from '../core/body'
@@ -8,6 +8,8 @@ import { fail, ok } from '../core/reply'
 import type { Router } from '../core/router'
 import { serveBuffer } from '../core/files'
 import { DEMO_VIDEO, demoVideo } from '../core/video'
+import { deliver } from '../chat/messages'
+import { c2cThread } from '../chat/world'
 import { isMobile } from './sms'
 import { createUser, loginReply } from './user'
 
@@ -40,6 +42,30 @@ async function newUser(ctx: DemoContext) {
   return ok({ token: reply.data.userinfo.token, userinfo: reply.data.userinfo, password }, reply.msg)
 }
 
+const MAX_HISTORY = 2000
+
+/**
+ * A chat between two users of `count` text messages, one a minute up to now, a
+ * third of them from `to`: a long conversation for measuring the chat screens.
+ */
+function chatHistory({ fields, state }: DemoContext) {
+  const world = state.chat.service.world
+  const a = world.user(text(fields, 'from'))
+  const b = world.user(text(fields, 'to'))
+  const count = int(fields, 'count', 0)
+  if (!a || !b || a === b) return fail('用户不存在')
+  if (!(count >= 1 && count <= MAX_HISTORY)) return fail(`条数应为1-${MAX_HISTORY}`)
+  const thread = c2cThread(a.userID, b.userID)
+  const prefix = randomBytes(6).toString('hex')
+  const start = world.now() - count * 60_000
+  for (let i = 0; i < count; i++) {
+    const [sender, peer] = i % 3 === 1 ? [b, a] : [a, b]
+    const payload = { text: `第 ${i + 1} 条：今晚试了一支罗布图，前段雪松，中段可可，尾段有一点胡椒。` }
+    deliver(world, sender, { ID: `h${prefix}-${i}`, conversationType: 'C2C', to: peer.userID, type: 'text', payload }, thread, false, start + i * 60_000)
+  }
+  return ok({ count }, '已写入')
+}
+
 export function demoRoutes(r: Router): void {
   r.public(
     DEMO_VIDEO,
@@ -51,6 +77,8 @@ export function demoRoutes(r: Router): void {
   )
 
   r.public('/__demo/user', newUser, { methods: ['POST'], testHook: true })
+
+  r.public('/__demo/chat-history', chatHistory, { methods: ['POST'], testHook: true })
 
   r.public(
     '/__demo/expire-token',

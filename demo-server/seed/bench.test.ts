@@ -22,13 +22,13 @@ async function feedOf(env: Record<string, string>): Promise<{ forum_id: number; 
 
 describe('a world grown for benchmarks', () => {
   it('holds the asked number of posts, each distinct and with pictures, only with the test hooks on', async () => {
-    const normal = (await feedOf({})).length
+    const normal = (await feedOf({ DEMO_BENCH_POSTS: '' })).length
     expect(normal).toBeLessThan(100)
     const grown = await feedOf({ DEMO_TEST_HOOKS: '1', DEMO_BENCH_POSTS: '200' })
     expect(grown).toHaveLength(200)
     expect(new Set(grown.map((p) => p.forum_id)).size).toBe(200)
     expect(grown.every((p) => p.images.length > 0)).toBe(true)
-    const ignored: Record<string, string>[] = [{ DEMO_BENCH_POSTS: '200' }, { DEMO_TEST_HOOKS: '1', DEMO_BENCH_POSTS: 'lots' }]
+    const ignored: Record<string, string>[] = [{ DEMO_TEST_HOOKS: '', DEMO_BENCH_POSTS: '200' }, { DEMO_TEST_HOOKS: '1', DEMO_BENCH_POSTS: 'lots' }]
     for (const env of ignored) {
       expect(await feedOf(env), JSON.stringify(env)).toHaveLength(normal)
     }
