@@ -30,6 +30,7 @@ import { v1Routes } from './routes/v1'
 import { seedStore } from './seed'
 import { buildCatalog } from './seed/catalog'
 import { seedChat } from './seed/chat'
+import { HOSTILE_COOKIE, hostileCatalog } from './seed/hostile'
 import { createChat } from './chat'
 import { chatRoutes } from './routes/chat'
 
@@ -165,6 +166,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   }
   // Seeding hashes the demo passwords; requests wait for it.
   const ready = seedStore(state).then(() => seedChat(state))
+  // The hostile world shares everything but the catalog, which users cannot write.
+  let hostileState: DemoState | null = null
+  const hostileWorld = () => (hostileState ??= { ...state, catalog: hostileCatalog(buildCatalog()) })
   const router = new Router()
   for (const register of [indexRoutes, userRoutes, smsRoutes, commonRoutes, wxloginRoutes, goodsRoutes, wikiRoutes, productRoutes, forumRoutes, demoRoutes, v1Routes, chatRoutes]) {
     register(router)
@@ -220,6 +224,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
     try {
       const token = header || (typeof fields.token === 'string' ? fields.token.trim() : '')
+      const hostile = settings.testHooks && cookie(req, HOSTILE_COOKIE) === '1'
       const ctx: DemoContext = {
         req,
         res,
@@ -231,7 +236,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         user: null,
         origin: originOf(req),
         reviewMode: settings.reviewMode || (settings.testHooks && cookie(req, 'demo_review') === '1'),
-        state,
+        hostile,
+        state: hostile ? hostileWorld() : state,
       }
       if (route.auth !== 'none') {
         const check = state.sessions.check(token)

@@ -47,6 +47,8 @@ export interface DemoContext {
   /** "http://host:port" as the client reached this server. */
   origin: string
   reviewMode: boolean
+  /** This browser asked for the hostile world (test hooks only): `state.catalog` is the hostile one. */
+  hostile: boolean
   state: DemoState
 }
 

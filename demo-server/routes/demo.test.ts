@@ -48,6 +48,26 @@ describe('test helpers', () => {
     }
   })
 
+  it('shows the hostile catalog to a browser with its cookie only; the others keep the normal one', async () => {
+    const res = await fetch(d.base + '/__demo/hostile?on=1')
+    expect(res.headers.get('set-cookie')).toMatch(/^demo_hostile=1;/)
+    const hostile = { headers: { Cookie: 'demo_hostile=1' } }
+    const names = async (opts = {}) => ({
+      quotes: ((await d.call('/api/index/getList', {}, opts)).data as { cigar_name: string }[]).map((q) => q.cigar_name),
+      brands: ((await d.call('/api/wiki/getList', {}, opts)).data as { cigar_name: string }[]).map((b) => b.cigar_name),
+      cigar: (await d.call('/api/product/getProductInfo', { product_id: 101 }, opts)).data.base.product_name as string,
+      goods: (await d.call('/api/goods/getGoodsInfo', { product_id: 1001 }, opts)).data.product_name as string,
+      hot: ((await d.call('/v1/content/getHotSearch', {}, opts)).data as { title: string }[]).map((h) => h.title),
+      types: ((await d.call('/api/Forum/getForumType', {}, opts)).data as { type_name: string }[]).map((t) => t.type_name),
+    })
+    const bad = await names(hostile)
+    for (const list of Object.values(bad)) for (const name of [list].flat()) expect(name).toMatch(/^⟦[a-z-]+⟧<img src=x onerror=/)
+    const normal = await names()
+    expect(normal.quotes.length).toBe(bad.quotes.length)
+    for (const list of Object.values(normal)) for (const name of [list].flat()) expect(name).not.toContain('<')
+    expect(normal.types[0]).toBe('最新')
+  })
+
   it('refuses GET on the helpers that change state', async () => {
     expect(await d.call('/__demo/user', {}, { method: 'GET' })).toMatchObject({ code: 0 })
   })
@@ -93,6 +113,7 @@ describe('without DEMO_TEST_HOOKS=1', () => {
     ['POST', '/__demo/expire-token', 404, { token: 'x' }],
     ['GET', '/__demo/review?on=1', 404],
     ['POST', '/__demo/review', 404, { on: 1 }],
+    ['GET', '/__demo/hostile?on=1', 404],
     ['GET', '/__demo/img/tile/100x100/333333/x.svg', 200],
     ['GET', '/__demo/video/demo.mp4', 200],
     ['GET', '/__demo/shop/<first goods>.html', 200],
@@ -103,8 +124,10 @@ describe('without DEMO_TEST_HOOKS=1', () => {
     expect(res.headers.get('set-cookie')).toBeNull()
   })
 
-  it('no manager account was handed out and the review cookie counts for nothing', async () => {
+  it('no manager account was handed out and the review and hostile cookies count for nothing', async () => {
     expect([...open.demo.state.store.users.values()].filter((u) => u.is_manage).map((u) => u.mobile)).toEqual(['13800000000'])
     expect((await open.call('/api/index/getConfig', {}, { headers: { Cookie: 'demo_review=1' } })).data.overreview).toBe(0)
+    const quotes = (await open.call('/api/index/getList', {}, { headers: { Cookie: 'demo_hostile=1' } })).data as { cigar_name: string }[]
+    expect(quotes.every((q) => !q.cigar_name.includes('<'))).toBe(true)
   })
 })

@@ -1,15 +1,16 @@
-// Helpers for tests (fresh accounts, ended logins, review mode per browser, long chats),
+// Helpers for tests (fresh accounts, ended logins, review mode and the hostile world per browser, long chats),
 // there only when the server runs with its test hooks on; and the demo video.
 import { randomBytes } from 'node:crypto'
 import { flag, int, text } from '../core/body'
 import type { DemoContext } from '../core/context'
 import { hashPassword, isValidPassword } from '../core/password'
-import { fail, ok } from '../core/reply'
+import { fail, ok, type ApiReply } from '../core/reply'
 import type { Router } from '../core/router'
 import { serveBuffer } from '../core/files'
 import { DEMO_VIDEO, demoVideo } from '../core/video'
 import { deliver } from '../chat/messages'
 import { c2cThread } from '../chat/world'
+import { HOSTILE_COOKIE } from '../seed/hostile'
 import { isMobile } from './sms'
 import { createUser, loginReply } from './user'
 
@@ -66,6 +67,15 @@ function chatHistory({ fields, state }: DemoContext) {
   return ok({ count }, '已写入')
 }
 
+/** A helper that sets (`on=1`, the default) or clears (`on=0`) a cookie of the asking browser. */
+function browserSwitch(cookie: string, reply: (on: boolean) => ApiReply) {
+  return ({ fields, res }: DemoContext) => {
+    const on = int(fields, 'on', 1) === 1
+    res.setHeader('Set-Cookie', `${cookie}=${on ? 1 : 0}; Path=/; SameSite=Lax`)
+    return reply(on)
+  }
+}
+
 export function demoRoutes(r: Router): void {
   r.public(
     DEMO_VIDEO,
@@ -89,14 +99,15 @@ export function demoRoutes(r: Router): void {
     { methods: ['POST'], testHook: true },
   )
 
-  // Review mode for one browser: its cookie, so parallel tests do not see each other's.
+  // Review mode and the hostile catalog for one browser: cookies, so parallel tests do not see each other's.
   r.public(
     '/__demo/review',
-    ({ fields, res }) => {
-      const on = int(fields, 'on', 1) === 1
-      res.setHeader('Set-Cookie', `demo_review=${on ? 1 : 0}; Path=/; SameSite=Lax`)
-      return ok({ overreview: on ? 1 : 0 }, on ? '审核模式已开启' : '审核模式已关闭')
-    },
+    browserSwitch('demo_review', (on) => ok({ overreview: on ? 1 : 0 }, on ? '审核模式已开启' : '审核模式已关闭')),
+    { methods: ['GET', 'POST'], testHook: true },
+  )
+  r.public(
+    '/__demo/hostile',
+    browserSwitch(HOSTILE_COOKIE, (on) => ok({ hostile: on ? 1 : 0 }, on ? '已切换到恶意数据' : '已切换到普通数据')),
     { methods: ['GET', 'POST'], testHook: true },
   )
 }

@@ -7,6 +7,7 @@ import { fail, ok, type ApiReply } from '../core/reply'
 import type { Router } from '../core/router'
 import { MESSAGE_COLLECT, MESSAGE_COMMENT, MESSAGE_FOLLOW, MESSAGE_LIKE, type Comment, type Post, type Store, type User } from '../core/store'
 import { FORUM_TYPES, HOT_SEARCHES } from '../seed/forum'
+import { hostileForumTypes, hostileHotSearches } from '../seed/hostile'
 import { commentView, postView } from './forum-views'
 import { heatChanged, ordered, pageOf, type PostOrder } from './forum-feed'
 import { notify, withdraw } from './notices'
@@ -262,18 +263,21 @@ function searchPage(ctx: DemoContext) {
 }
 
 export function forumRoutes(r: Router): void {
-  r.public('/v1/content/getHotSearch', () => v1(ok(HOT_SEARCHES.map((title) => ({ title })), '获取成功')))
+  r.public('/v1/content/getHotSearch', (ctx) => v1(ok((ctx.hostile ? hostileHotSearches() : HOT_SEARCHES).map((title) => ({ title })), '获取成功')))
   r.viewer('/v1/content/searchAll', searchPage)
 
-  r.public('/api/Forum/getForumType', () =>
+  const types = (ctx: DemoContext) => (ctx.hostile ? hostileForumTypes() : FORUM_TYPES)
+  r.public('/api/Forum/getForumType', (ctx) =>
     ok(
-      FORUM_TYPES.map(({ type_id, type_name }) => ({ type_id, type_name })),
+      types(ctx).map(({ type_id, type_name }) => ({ type_id, type_name })),
       '获取成功',
     ),
   )
-  r.user('/api/forum/getForumTypes', () =>
+  r.user('/api/forum/getForumTypes', (ctx) =>
     ok(
-      FORUM_TYPES.filter((t) => t.kind === 'category').map(({ type_id, type_name }) => ({ type_id, type_name })),
+      types(ctx)
+        .filter((t) => t.kind === 'category')
+        .map(({ type_id, type_name }) => ({ type_id, type_name })),
       '获取成功',
     ),
   )
