@@ -101,6 +101,8 @@ export function activeTab(page: Page) {
 export async function signIn(page: Page, account: Pick<DemoAccount, 'token' | 'userinfo'>, userinfo: Record<string, unknown> = {}): Promise<void> {
   const session = { token: account.token, userInfo: { ...account.userinfo, ...userinfo } }
   await page.addInitScript((s) => {
+    // init scripts run in every frame too; a sandboxed one (the web view's outside page) has no storage
+    if (window !== window.top) return
     localStorage.setItem('token', JSON.stringify(s.token))
     localStorage.setItem('userInfo', JSON.stringify(s.userInfo))
   }, session)
@@ -116,14 +118,81 @@ export async function publishPost(
   request: APIRequestContext,
   account: Pick<DemoAccount, 'token'>,
   title = '测试帖 ' + Math.random().toString(36).slice(2, 8),
+  content = title + '：正文',
 ): Promise<{ title: string; forumId: number }> {
   const res = await request.post('/api/forum/addForum', {
     headers: { token: account.token },
-    form: { title, content: title + '：正文', image: '/static/logo.png', type_id: 0, cate: 0, token: account.token },
+    form: { title, content, image: '/static/logo.png', type_id: 0, cate: 0, token: account.token },
   })
   const body = await res.json()
   expect(Number(body.code), JSON.stringify(body)).toBe(1)
   return { title, forumId: Number(body.data?.forum_id) }
+}
+
+/** Comments on a post as `account`, or answers comment `commentId`; resolves the new comment's id. */
+export async function commentPost(
+  request: APIRequestContext,
+  account: Pick<DemoAccount, 'token'>,
+  forumId: number,
+  content: string,
+  commentId?: number,
+): Promise<number> {
+  const res = await request.post('/api/forum/commentForum', {
+    headers: { token: account.token },
+    form: { forum_id: forumId, content, ...(commentId ? { comment_id: commentId } : {}) },
+  })
+  const body = await res.json()
+  expect(Number(body.code), JSON.stringify(body)).toBe(1)
+  return Number(body.data.comment_id)
+}
+
+/** Sends one request of the app's API as `account` and expects success. */
+export async function apiCall(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, path: string, form: Record<string, string | number> = {}): Promise<unknown> {
+  const res = await request.post(path, { headers: { token: account.token }, form })
+  const body = await res.json()
+  expect([1, 200], `${path}: ${JSON.stringify(body)}`).toContain(Number(body.code))
+  return body.data
+}
+
+/** The demo server shows this browser its hostile catalog (every text a payload), by cookie. */
+export async function setHostileWorld(context: BrowserContext, baseURL: string | undefined): Promise<void> {
+  await context.addCookies([{ name: 'demo_hostile', value: '1', url: baseURL ?? 'http://127.0.0.1' }])
+}
+
+/** A login of `account` to the demo server's chat service, straight over its socket (no app page). */
+export interface ChatServiceSession {
+  userID: string
+  /** One request; resolves its reply's data, rejects a refusal. */
+  call<T = unknown>(op: string, data?: unknown): Promise<T>
+  close(): void
+}
+
+export async function chatServiceLogin(request: APIRequestContext, baseURL: string | undefined, account: Pick<DemoAccount, 'token'>): Promise<ChatServiceSession> {
+  const { default: WebSocket } = await import('ws')
+  const sig = (await apiCall(request, account, '/api/chat/usersig')) as { userID: string; userSig: string; SDKAppID: number }
+  const socket = new WebSocket(new URL('/chat-service/socket', (baseURL ?? 'http://127.0.0.1').replace(/^http/, 'ws')).href)
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  let next = 0
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+  socket.on('message', (raw) => {
+    const frame = JSON.parse(String(raw)) as { id?: number; ok?: boolean; data?: unknown; code?: number; message?: string }
+    const w = frame.id ? waiting.get(frame.id) : undefined
+    if (!w) return
+    waiting.delete(frame.id as number)
+    if (frame.ok) w.resolve(frame.data)
+    else w.reject(new Error(`chat service refused: ${frame.code} ${frame.message}`))
+  })
+  const call = <T,>(op: string, data?: unknown) =>
+    new Promise<T>((resolve, reject) => {
+      const id = ++next
+      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject })
+      socket.send(JSON.stringify({ id, op, data }))
+    })
+  await call('login', { SDKAppID: sig.SDKAppID, userID: sig.userID, userSig: sig.userSig })
+  return { userID: sig.userID, call, close: () => socket.close() }
 }
 
 /** The id of `account`'s own post with this title (through the demo server). */
