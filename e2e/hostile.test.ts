@@ -243,7 +243,7 @@ test('update prompt: the server’s note shows as text, and a javascript: packag
   // the update offer is one setting for the whole server, so this browser gets its own answer
   await page.route('**/api/common/app_update', (route) =>
     route.fulfill({
-      json: { code: 1, msg: '发现新版本', data: { versionCode: 999, versionName: '9.9.9', downloadUrl: `javascript:${HOSTILE_FLAG}=8`, updateType: 'solicit', versionInfo: note, updateContent: note } },
+      json: { code: 1, msg: '发现新版本', data: { versionCode: 999, versionName: '9.9.9', downloadUrl: `javascript:${HOSTILE_FLAG}=8`, updateType: 'solicit', updateContent: note } },
     }),
   )
   const events = watchForPayloads(page)

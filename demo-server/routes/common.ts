@@ -55,7 +55,7 @@ export function commonRoutes(r: Router): void {
         downloadUrl: updateUrl,
         updateType: state.settings.updateType,
         forceUpdate: state.settings.updateType === 'forcibly' ? 1 : 0,
-        versionInfo: '修复了已知问题，提升了使用体验。',
+        updateContent: '修复了已知问题，提升了使用体验。',
       },
       '发现新版本',
     )
