@@ -67,6 +67,8 @@ export const routes: RouteDef[] = [
   { path: '/VeskKit/components/VeskContact/index', title: '通讯录', softInput: 'adjustResize' },
   { path: '/VeskKit/components/VeskContact/black', title: '黑名单', softInput: 'adjustResize' },
   { path: '/VeskKit/components/VeskGroup/manage-group/index', title: '群', softInput: 'adjustResize' },
+  // no screen opens it: the chat search, mounted the way a screen of the app would
+  { path: '/VeskKit/components/VeskSearch/index', title: '搜索', softInput: 'adjustResize' },
 ]
 
 // Every page is its own lazily loaded chunk, found at its route's path.
@@ -78,6 +80,7 @@ const pageModules = import.meta.glob<PageLoader>([
   './VeskKit/components/VeskContact/index.vue',
   './VeskKit/components/VeskContact/black.vue',
   './VeskKit/components/VeskGroup/manage-group/index.vue',
+  './VeskKit/components/VeskSearch/index.vue',
   '!./pages/**/components/**',
   '!./pages/**/*.test.vue',
 ]) as unknown as Record<string, PageLoader>

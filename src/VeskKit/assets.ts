@@ -29,4 +29,11 @@ export const ICONS = {
   play: s('play'),
   voice: s('voice'),
   mic: s('mic'),
+  search: s('search'),
+  enter: s('enter'),
+  arrowRight: s('arrow-right'),
+  arrowDown: s('arrow-down'),
+  back: s('back'),
+  closeLight: s('close-light'),
+  searchEmpty: s('search-empty'),
 } as const

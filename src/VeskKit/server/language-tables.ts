@@ -107,6 +107,7 @@ export const languageTables: LanguageTables = {
     VeskSearch: self(searchTexts),
     time: self(timeTexts),
     Words: self(['常用语-快捷回复工具', '常用语']),
+    'message.custom': self(['查看详情>>']),
     ...self(sendErrorTexts),
   },
   en: {

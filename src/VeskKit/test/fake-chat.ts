@@ -2,6 +2,7 @@
 // same watch semantics (current value at once, then every change) and
 // services whose calls the test controls.
 import { vi } from 'vitest'
+import { toRaw } from 'vue'
 
 type Callback = (value: unknown) => void
 
@@ -25,11 +26,12 @@ export function createFakeChat() {
     },
     update(area: string, key: string, value: unknown) {
       const id = slot(area, key)
-      values.set(id, value)
-      for (const cb of [...(watchers.get(id) ?? [])]) cb(structuredClone(value))
+      // like the real store, it copies what it is given, Vue's proxies included
+      values.set(id, toRaw(value))
+      for (const cb of [...(watchers.get(id) ?? [])]) cb(structuredClone(toRaw(value)))
     },
     getData(area: string, key: string) {
-      return structuredClone(values.get(slot(area, key)))
+      return structuredClone(toRaw(values.get(slot(area, key))))
     },
     getConversationModel: (id: string) => models.get(id) ?? null,
     getMessageModel: (id: string) => models.get(id) ?? null,
@@ -57,6 +59,7 @@ export function createFakeChat() {
         sendAudioMessage: vi.fn(async () => ({})),
         forwardMessage: vi.fn(async () => []),
         resendMessage: vi.fn(async () => ({})),
+        searchCloudMessages: vi.fn(async () => ({ data: { searchResultList: [], totalCount: 0 } })),
       },
       UserService: { addToBlacklist: vi.fn(async () => []), removeFromBlacklist: vi.fn(async () => []) },
       GroupService: { getGroupApplicationList: vi.fn(async () => ({ applicationList: [] })) },

@@ -1,12 +1,19 @@
 // The search's calls to the chat client: the server-side message search and
 // entering the conversation of a hit.
-import { ChatStore, ConversationService, MessageService, StoreName, type ChatMessage } from '../../../server/chat-api'
+import {
+  ChatStore,
+  ConversationService,
+  MessageService,
+  StoreName,
+  type ChatMessage,
+  type MessageSearchAnswer,
+  type MessageTypeValue,
+} from '../../../server/chat-api'
 import { Toast, TOAST_TYPE } from '../../common/Toast'
-import type { ConversationHit } from './result-item'
 
 export interface MessageSearchRequest {
   keywordList?: string[]
-  messageTypeList: string[]
+  messageTypeList: MessageTypeValue[]
   /** End of the searched span, whole seconds since the epoch. */
   timePosition: number
   /** Length of the span that ends at `timePosition`, whole seconds. */
@@ -16,22 +23,11 @@ export interface MessageSearchRequest {
   keywordListMatchType: 'and'
 }
 
-export interface MessageSearchAnswer {
-  data: {
-    searchResultList: ConversationHit[]
-    totalCount: number
-    cursor?: string
-  }
-}
+export type { MessageSearchAnswer }
 
 type SearchFn = (request: MessageSearchRequest) => Promise<MessageSearchAnswer>
 
-/** The client's server-side message search, once the client offers one. */
-function clientSearch(request: MessageSearchRequest): Promise<MessageSearchAnswer> {
-  const search = (MessageService as unknown as { searchCloudMessages?: SearchFn }).searchCloudMessages
-  if (typeof search !== 'function') return Promise.reject(new Error('消息搜索不可用'))
-  return search(request)
-}
+const clientSearch: SearchFn = (request) => MessageService.searchCloudMessages(request)
 
 /** The answer, or null after a failure (shown as a 3 s toast); callers treat null as no hits. */
 export async function searchCloudMessages(request: MessageSearchRequest, search: SearchFn = clientSearch): Promise<MessageSearchAnswer | null> {

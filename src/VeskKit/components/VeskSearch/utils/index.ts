@@ -5,6 +5,7 @@ export {
   generateSearchResultAvatar,
   generateSearchResultShowContent,
   messageTypeAbstractMap,
+  messageDisplayContent,
   DEFAULT_MEMBER_AVATAR,
   DEFAULT_GROUP_AVATAR_ROOT,
   type ConversationHit,

@@ -35,6 +35,8 @@ describe('search result rows', () => {
     ['a group without one gets its type’s picture', { groupID: 'g', type: 'Work' }, '/static/vesk-group-Work.svg'],
     ['a user without one gets the default', { userID: 'u' }, '/static/vesk-avatar.png'],
     ['a conversation hit: the conversation’s', hit(1), 'https://cdn.example/w.png'],
+    ['a group conversation without one: its type’s picture', { conversation: { type: 'GROUP', avatar: '', groupProfile: { type: 'Work' } } }, '/static/vesk-group-Work.svg'],
+    ['a one-to-one conversation without one: the default', { conversation: { type: 'C2C', avatar: '' } }, '/static/vesk-avatar.png'],
   ])('picture of %s', (_name, item, url) => {
     expect(generateSearchResultAvatar(item as never)).toBe(url)
   })

@@ -1,5 +1,5 @@
 // What a search result row shows: its name, picture and content.
-import { MessageType, type ChatConversation, type ChatMessage } from '../../../server/chat-api'
+import { ConversationType, MessageType, type ChatMessage, type MessageSearchHit } from '../../../server/chat-api'
 import { t } from '../../../server/translation'
 import { ICONS } from '../../../assets'
 import { safeMediaUrl } from '../../../utils/media-url'
@@ -11,11 +11,8 @@ export const DEFAULT_MEMBER_AVATAR = ICONS.avatar
 /** Default group pictures: this root, the group's type and ".svg". */
 export const DEFAULT_GROUP_AVATAR_ROOT = '/static/vesk-group-'
 
-export interface ConversationHit {
-  conversation: ChatConversation
-  messageCount: number
-  messageList: ChatMessage[]
-}
+/** One conversation's matches in a search answer. */
+export type ConversationHit = MessageSearchHit
 
 export interface GroupItem {
   groupID: string
@@ -87,6 +84,10 @@ export function generateSearchResultShowName(item: ResultItem, content?: Message
   }
 }
 
+function groupPicture(type: unknown): string {
+  return `${DEFAULT_GROUP_AVATAR_ROOT}${encodeURIComponent(text(type) || 'Public')}.svg`
+}
+
 /** A picture from another user is used only when it is a web or blob address; else the default. */
 export function generateSearchResultAvatar(item: ResultItem): string {
   switch (kindOf(item)) {
@@ -94,12 +95,16 @@ export function generateSearchResultAvatar(item: ResultItem): string {
       return safeMediaUrl((item as ChatMessage).avatar) || DEFAULT_MEMBER_AVATAR
     case 'group': {
       const g = item as GroupItem
-      return safeMediaUrl(g.avatar) || `${DEFAULT_GROUP_AVATAR_ROOT}${encodeURIComponent(text(g.type) || 'Public')}.svg`
+      return safeMediaUrl(g.avatar) || groupPicture(g.type)
     }
     case 'user':
       return safeMediaUrl((item as UserItem).avatar) || DEFAULT_MEMBER_AVATAR
-    case 'hit':
-      return safeMediaUrl((item as ConversationHit).conversation?.avatar)
+    case 'hit': {
+      const conversation = (item as ConversationHit).conversation
+      const own = safeMediaUrl(conversation?.avatar)
+      if (own) return own
+      return conversation?.type === ConversationType.GROUP ? groupPicture(conversation.groupProfile?.type) : DEFAULT_MEMBER_AVATAR
+    }
     default:
       return ''
   }
@@ -143,3 +148,25 @@ export function generateSearchResultShowContent(
   }
   return []
 }
+
+/** What a message hit shows besides its text: the sender's name, its picture or video frame, its file. */
+export function messageDisplayContent(message: ChatMessage): MessageDisplayContent {
+  const payload = message.payload ?? {}
+  const content: MessageDisplayContent = { showName: text(message.nick) || text(message.from) }
+  switch (message.type) {
+    case MessageType.IMAGE:
+      content.url = safeMediaUrl(payload.imageInfoArray?.[0]?.url)
+      break
+    case MessageType.VIDEO:
+      content.url = safeMediaUrl(payload.remoteVideoUrl)
+      content.snapshotUrl = safeMediaUrl(payload.snapshotUrl)
+      break
+    case MessageType.FILE:
+      content.url = safeMediaUrl(payload.fileUrl)
+      content.name = text(payload.fileName)
+      content.size = typeof payload.fileSize === 'number' ? payload.fileSize : 0
+      break
+  }
+  return content
+}
+
