@@ -1,12 +1,16 @@
-// A group's members, for the member picker of group calls.
-import { GroupService, type ChatUserProfile } from './chat-api'
+// A group's members, for the member pickers (group calls, member selection).
+import { GroupService, type ChatGroupMember } from './chat-api'
 
-type MemberListFn = (options: { groupID: string }) => Promise<{ memberList?: ChatUserProfile[] } | ChatUserProfile[]>
-
-/** The members of a group; none while the chat client offers no member list. */
-export async function getGroupMemberList(groupID: string): Promise<ChatUserProfile[]> {
-  const list = (GroupService as unknown as { getGroupMemberList?: MemberListFn }).getGroupMemberList
-  if (!groupID || typeof list !== 'function') return []
-  const answer = await list({ groupID })
-  return (Array.isArray(answer) ? answer : answer?.memberList) ?? []
+/** Every member of the group, page by page; none without a group. */
+export async function getGroupMemberList(groupID: string): Promise<ChatGroupMember[]> {
+  if (!groupID) return []
+  const members: ChatGroupMember[] = []
+  let offset = 0
+  do {
+    const page = await GroupService.getGroupMemberList(groupID, offset)
+    members.push(...page.memberList)
+    // 0 once the list has ended; a service that does not move on ends it too
+    offset = page.offset > offset ? page.offset : 0
+  } while (offset > 0)
+  return members
 }

@@ -95,6 +95,63 @@ const searchTexts = [
   '结果',
 ] as const
 
+const groupTexts = [
+  '群管理',
+  '群成员',
+  '人',
+  '群公告',
+  '群ID',
+  '群头像',
+  '群类型',
+  '加群方式',
+  '群名称',
+  '群名称不能为空',
+  '群名称修改成功',
+  '群公告修改成功',
+  '暂无群公告',
+  '编辑',
+  '保存',
+  '转让群组',
+  '解散群聊',
+  '退出群组',
+  '确定解散群聊？',
+  '确定退出群组？',
+  '删除成员',
+  '确定从群聊中删除该成员？',
+  '确定从群聊中删除所选成员？',
+  '添加成员',
+  '添加管理员',
+  '移除管理员',
+  '设置禁言',
+  '取消禁言',
+  '全员禁言',
+  '管理员',
+  '禁言成员',
+  '群主',
+  '已禁言',
+  '成员资料',
+  '加载更多',
+  '发起群聊',
+  '创建',
+  '请输入群名称',
+  '请输入userID搜索',
+  '操作成功',
+] as const
+
+// The names of group types and join options, as the chat client gives them.
+const groupNames = {
+  Work: '好友工作群',
+  Public: '陌生人社交群',
+  Meeting: '临时会议群',
+  FreeAccess: '自由加入',
+  NeedPermission: '需要验证',
+  DisableApply: '禁止加群',
+  member: '群成员',
+  profile: '成员资料',
+  notification: '群公告',
+  admin: '群管理',
+}
+
 const timeTexts = ['昨天', '星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const
 
 const self = (texts: readonly string[]) => Object.fromEntries(texts.map((t) => [t, t]))
@@ -104,6 +161,7 @@ export const languageTables: LanguageTables = {
     VeskConversation: self(conversationTexts),
     VeskChat: self(chatTexts),
     VeskContact: self(['黑名单', '无搜索结果']),
+    VeskGroup: { ...self(groupTexts), ...groupNames },
     VeskSearch: self(searchTexts),
     time: self(timeTexts),
     Words: self(['常用语-快捷回复工具', '常用语']),

@@ -19,6 +19,7 @@ export function callService(name: string, method: string, params?: unknown): unk
 
 export const SERVICE = {
   CONVERSATION: 'VeskConversation',
+  GROUP: 'VeskGroup',
 } as const
 
 export const CONVERSATION_METHOD = {

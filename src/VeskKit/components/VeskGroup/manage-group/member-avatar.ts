@@ -1,0 +1,24 @@
+// A member's picture: the member's own when it is a web address, else the default.
+import { ICONS } from '../../../assets'
+import { safeMediaUrl } from '../../../utils/media-url'
+
+export const DEFAULT_MEMBER_AVATAR = ICONS.avatar
+export const DEFAULT_GROUP_AVATAR = '/static/vesk-group-Public.svg'
+
+export function memberAvatar(avatar: unknown): string {
+  return safeMediaUrl(avatar) || DEFAULT_MEMBER_AVATAR
+}
+
+/** An image that failed to load shows the default instead (once, so a broken default cannot loop). */
+export function fallBackTo(picture: string) {
+  return (event: Event) => {
+    const img = event.target as HTMLImageElement
+    if (img.dataset.fallback) return
+    img.dataset.fallback = '1'
+    img.src = picture
+  }
+}
+
+export function memberName(member: { nick?: string; userID: string }): string {
+  return member.nick || member.userID
+}
