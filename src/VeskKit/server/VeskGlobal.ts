@@ -33,6 +33,9 @@ export interface VeskGlobalApi {
   getImageInfo(src: string): Promise<ImageInfo>
   createInnerAudioContext(): HTMLAudioElement
   getRecorderManager(): VoiceRecorder
+  /** Values kept for this tab of the browser only: they outlast a reload, not the tab. */
+  getSessionValue(key: string): string
+  setSessionValue(key: string, value: string): void
   /** The shell draws no tab bar of its own: every tab page places the app's tab bar component. */
   showTabBar(): void
   hideTabBar(): void
@@ -56,6 +59,21 @@ export const VeskGlobal: VeskGlobalApi = {
   getImageInfo: (src) => getImageInfo(src),
   createInnerAudioContext: () => new Audio(),
   getRecorderManager: () => getRecorderManager(),
+  getSessionValue: (key) => {
+    try {
+      return globalThis.sessionStorage?.getItem(key) ?? ''
+    } catch {
+      return ''
+    }
+  },
+  setSessionValue: (key, value) => {
+    try {
+      if (value) globalThis.sessionStorage?.setItem(key, value)
+      else globalThis.sessionStorage?.removeItem(key)
+    } catch {
+      // storage refused (private mode): nothing is kept
+    }
+  },
   showTabBar: () => {},
   hideTabBar: () => {},
 }

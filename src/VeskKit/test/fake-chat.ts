@@ -48,7 +48,14 @@ export function createFakeChat() {
       ChatErrorCode: { REVOKE_TIME_LIMIT: 20016, TEXT_SENSITIVE: 80001, NOT_LOGGED_IN: 6014 },
       UserStatusType: { UNKNOWN: 0, ONLINE: 1, OFFLINE: 2 },
       ExtensionPoint: { INPUT_MORE: 'InputMore', CHAT_HEADER: 'ChatHeader', SEARCH_MORE: 'SearchMore' },
-      chatHub: { getExtensionList: vi.fn(() => []), registerExtension: vi.fn(() => () => {}), getLoginContext: vi.fn(() => ({ userID: '1' })) },
+      LoginState: { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out', SIG_EXPIRED: 'sig-expired' },
+      chatHub: {
+        getExtensionList: vi.fn(() => []),
+        registerExtension: vi.fn(() => () => {}),
+        getLoginContext: vi.fn(() => ({ userID: '1' })),
+        isLoggedIn: vi.fn(() => true),
+        onLoginStateChange: vi.fn((_listener: (state: string) => void) => () => {}),
+      },
       ConversationService: { switchConversation: vi.fn(async () => null), getConversationProfile: vi.fn() },
       MessageService: {
         getMessageList: vi.fn(),

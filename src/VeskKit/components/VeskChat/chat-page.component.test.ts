@@ -8,12 +8,14 @@ const shell = vi.hoisted(() => ({
   mounting: { id: 0 },
   top: { id: 0 },
   unload: new Map<number, () => void>(),
+  pages: [] as number[],
 }))
 
 vi.mock('../../server/chat-api', async () => (await import('../../test/fake-chat')).fake.module)
 vi.mock('@/shell', () => ({
   usePage: () => ({ ...shell.mounting }),
   currentPage: () => ({ ...shell.top }),
+  getCurrentPages: () => shell.pages.map((id) => ({ id })),
   onUnload: (fn: () => void) => shell.unload.set(shell.mounting.id, fn),
   getSystemInfoSync: () => ({ windowWidth: 390, windowHeight: 800, statusBarHeight: 0, platform: 'web', pixelRatio: 1 }),
   navigateTo: vi.fn(async () => {}),
@@ -24,7 +26,7 @@ vi.mock('@/shell', () => ({
 }))
 
 enableAutoUnmount(afterEach)
-const { ChatStore, ConversationService } = fake.module
+const { ChatStore, ConversationService, chatHub } = fake.module
 
 const Bar = defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'bar' }, [slots.title?.(), slots.right?.()]) })
 const stubs = { 'van-nav-bar': Bar, MessageList: true, MessageInput: true, MessageInputToolbar: true, Forward: true }
@@ -80,5 +82,35 @@ describe('chat page', () => {
     expect(page.find('[aria-label="菜单"]').exists()).toBe(false)
     expect(page.find('.corner-menu').exists()).toBe(false)
     close(4, page)
+  })
+
+  it('a reload shows the conversation it showed again once the chat login is done, and keeps the bar’s menu meanwhile', async () => {
+    ChatStore.update('USER', 'userBlacklist', [])
+    // a reload ends the page without closing it
+    const before = open(5, c2c('7', '老王'))
+    await new Promise((r) => setTimeout(r, 0))
+
+    // the reloaded page is the only one, set up before the login
+    shell.pages = [6]
+    shell.mounting.id = shell.top.id = 6
+    ChatStore.update('CONV', 'currentConversationID', '')
+    ChatStore.update('CONV', 'currentConversation', null)
+    let login: (state: string) => void = () => {}
+    chatHub.isLoggedIn.mockReturnValueOnce(false)
+    chatHub.onLoginStateChange.mockImplementationOnce((listener) => {
+      login = listener
+      return () => {}
+    })
+    ConversationService.switchConversation.mockClear()
+    const reloaded = mount(ChatPage, { global: { stubs } })
+    await flushPromises()
+    expect(reloaded.find('.chat-title').text()).toBe('聊天信息')
+    expect(reloaded.find('[aria-label="菜单"]').exists()).toBe(true)
+    expect(ConversationService.switchConversation).not.toHaveBeenCalled()
+    login('logged-in')
+    expect(ConversationService.switchConversation).toHaveBeenCalledWith('C2C7')
+    close(6, reloaded)
+    close(5, before)
+    shell.pages = []
   })
 })

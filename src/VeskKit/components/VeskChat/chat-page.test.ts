@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatConversation } from '../../server/chat-api'
-import { chatTitle, isPeerBlacklisted, offersBlacklist } from './chat-page'
+import { chatTitle, isPeerBlacklisted, offersBlacklist, showsMenu } from './chat-page'
 
 const c2c = (userProfile: { userID: string; nick?: string }) => ({ type: 'C2C', conversationID: 'C2C' + userProfile.userID, userProfile }) as unknown as ChatConversation
 const group = { type: 'GROUP', conversationID: 'GROUP88', groupProfile: { groupID: '88', name: '雪茄会' } } as unknown as ChatConversation
@@ -30,5 +30,14 @@ describe('chat page', () => {
     ['no conversation', '', null, false],
   ])('blacklist entry in %s: %s', (_name, id, conversation, offered) => {
     expect(offersBlacklist(id, conversation)).toBe(offered)
+  })
+
+  it.each([
+    ['before any conversation is current', '', null, true],
+    ['in a one-to-one conversation', 'C2C7', c2c({ userID: '7' }), true],
+    ['in a group conversation', 'GROUP88', group, false],
+    ['in a group conversation whose record has not come yet', 'GROUP88', null, false],
+  ])('the bar’s menu %s: %s', (_name, id, conversation, shown) => {
+    expect(showsMenu(id, conversation)).toBe(shown)
   })
 })

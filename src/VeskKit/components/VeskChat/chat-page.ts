@@ -23,3 +23,12 @@ export function offersBlacklist(conversationID: string, conversation: ChatConver
   if (!conversationID.startsWith('C2C')) return false
   return conversation?.type !== ConversationType.GROUP
 }
+
+/**
+ * The bar's menu: the blacklist entry of a one-to-one chat. It stands while
+ * no conversation is current yet (the page opened before its conversation),
+ * and a group conversation has none.
+ */
+export function showsMenu(conversationID: string, conversation: ChatConversation | null): boolean {
+  return !conversationID.startsWith('GROUP') && conversation?.type !== ConversationType.GROUP
+}
