@@ -160,7 +160,7 @@ export const languageTables: LanguageTables = {
   zh_cn: {
     VeskConversation: self(conversationTexts),
     VeskChat: self(chatTexts),
-    VeskContact: self(['黑名单', '无搜索结果']),
+    VeskContact: self(['黑名单', '无搜索结果', '通讯录', '群聊', '联系人', '详细资料', '发送消息', '加入群聊', '已申请加入，等待审批', '输入用户ID或群ID', '选择好友', '暂无联系人']),
     VeskGroup: { ...self(groupTexts), ...groupNames },
     VeskSearch: self(searchTexts),
     time: self(timeTexts),

@@ -6,6 +6,17 @@ import { toRaw } from 'vue'
 
 type Callback = (value: unknown) => void
 
+/** A deep copy, as the real store makes: Vue's proxies at any depth are read through. */
+function copy<T>(value: T): T {
+  const raw = (value && typeof value === 'object' ? toRaw(value) : value) as unknown
+  if (raw === null || typeof raw !== 'object') return raw as T
+  if (Array.isArray(raw)) return raw.map(copy) as T
+  if (raw instanceof Map) return new Map([...raw].map(([k, v]) => [k, copy(v)])) as T
+  // files, dates and other handles are shared, as the real store shares them
+  if (Object.getPrototypeOf(raw) !== Object.prototype && Object.getPrototypeOf(raw) !== null) return raw as T
+  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, copy(v)])) as T
+}
+
 export function createFakeChat() {
   const values = new Map<string, unknown>()
   const watchers = new Map<string, Set<Callback>>()
@@ -18,7 +29,7 @@ export function createFakeChat() {
         const id = slot(area, key)
         if (!watchers.has(id)) watchers.set(id, new Set())
         watchers.get(id)!.add(cb)
-        cb(structuredClone(values.get(id)))
+        cb(copy(values.get(id)))
       }
     },
     unwatch(area: string, map: Record<string, Callback>) {
@@ -26,12 +37,11 @@ export function createFakeChat() {
     },
     update(area: string, key: string, value: unknown) {
       const id = slot(area, key)
-      // like the real store, it copies what it is given, Vue's proxies included
-      values.set(id, toRaw(value))
-      for (const cb of [...(watchers.get(id) ?? [])]) cb(structuredClone(toRaw(value)))
+      values.set(id, copy(value))
+      for (const cb of [...(watchers.get(id) ?? [])]) cb(copy(value))
     },
     getData(area: string, key: string) {
-      return structuredClone(toRaw(values.get(slot(area, key))))
+      return copy(values.get(slot(area, key)))
     },
     getConversationModel: (id: string) => models.get(id) ?? null,
     getMessageModel: (id: string) => models.get(id) ?? null,

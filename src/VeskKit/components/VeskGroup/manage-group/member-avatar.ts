@@ -1,9 +1,10 @@
 // A member's picture: the member's own when it is a web address, else the default.
 import { ICONS } from '../../../assets'
 import { safeMediaUrl } from '../../../utils/media-url'
+import { groupTypePicture } from '../../../utils/group-picture'
 
 export const DEFAULT_MEMBER_AVATAR = ICONS.avatar
-export const DEFAULT_GROUP_AVATAR = '/static/vesk-group-Public.svg'
+export const DEFAULT_GROUP_AVATAR = groupTypePicture('Public')
 
 export function memberAvatar(avatar: unknown): string {
   return safeMediaUrl(avatar) || DEFAULT_MEMBER_AVATAR

@@ -3,13 +3,14 @@ import { ConversationType, MessageType, type ChatMessage, type MessageSearchHit 
 import { t } from '../../../server/translation'
 import { ICONS } from '../../../assets'
 import { safeMediaUrl } from '../../../utils/media-url'
+import { DEFAULT_GROUP_AVATAR_ROOT, groupTypePicture } from '../../../utils/group-picture'
 import { searchMessageTypeList } from '../search-type-list'
 import { generateMessageContentHighlight, type HighlightSegment } from './highlight'
 
 /** The picture of a member without one. */
 export const DEFAULT_MEMBER_AVATAR = ICONS.avatar
 /** Default group pictures: this root, the group's type and ".svg". */
-export const DEFAULT_GROUP_AVATAR_ROOT = '/static/vesk-group-'
+export { DEFAULT_GROUP_AVATAR_ROOT }
 
 /** One conversation's matches in a search answer. */
 export type ConversationHit = MessageSearchHit
@@ -84,10 +85,6 @@ export function generateSearchResultShowName(item: ResultItem, content?: Message
   }
 }
 
-function groupPicture(type: unknown): string {
-  return `${DEFAULT_GROUP_AVATAR_ROOT}${encodeURIComponent(text(type) || 'Public')}.svg`
-}
-
 /** A picture from another user is used only when it is a web or blob address; else the default. */
 export function generateSearchResultAvatar(item: ResultItem): string {
   switch (kindOf(item)) {
@@ -95,7 +92,7 @@ export function generateSearchResultAvatar(item: ResultItem): string {
       return safeMediaUrl((item as ChatMessage).avatar) || DEFAULT_MEMBER_AVATAR
     case 'group': {
       const g = item as GroupItem
-      return safeMediaUrl(g.avatar) || groupPicture(g.type)
+      return safeMediaUrl(g.avatar) || groupTypePicture(g.type)
     }
     case 'user':
       return safeMediaUrl((item as UserItem).avatar) || DEFAULT_MEMBER_AVATAR
@@ -103,7 +100,7 @@ export function generateSearchResultAvatar(item: ResultItem): string {
       const conversation = (item as ConversationHit).conversation
       const own = safeMediaUrl(conversation?.avatar)
       if (own) return own
-      return conversation?.type === ConversationType.GROUP ? groupPicture(conversation.groupProfile?.type) : DEFAULT_MEMBER_AVATAR
+      return conversation?.type === ConversationType.GROUP ? groupTypePicture(conversation.groupProfile?.type) : DEFAULT_MEMBER_AVATAR
     }
     default:
       return ''
