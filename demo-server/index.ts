@@ -160,6 +160,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       uploadDir: uploads,
       // Every account of the app is a user of the chat, as if the server had imported it.
       accountExists: (userID) => /^[1-9]\d{0,15}$/.test(userID) && store.users.has(Number(userID)),
+      accountProfile: (userID) => {
+        const u = /^[1-9]\d{0,15}$/.test(userID) ? store.users.get(Number(userID)) : undefined
+        return u ? { nick: u.nickname, avatar: u.avatar } : null
+      },
       now,
       log,
     }),

@@ -1,5 +1,5 @@
 // Helpers of the chat's browser tests: phones, the kit's pages, the editor and the tool menu.
-import { expect, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { longPress, signIn, type DemoAccount } from './helpers'
 
 /**
@@ -55,4 +55,25 @@ export async function tool(page: Page, bubble: Locator, entry: string): Promise<
 
 export async function back(page: Page): Promise<void> {
   await page.locator('.page-frame.active .kit-bar .van-nav-bar__left').click()
+}
+
+export const SEARCH = '/VeskKit/components/VeskSearch/index'
+export const CONTACT = '/VeskKit/components/VeskContact/index'
+export const MANAGE_GROUP = '/VeskKit/components/VeskGroup/manage-group/index'
+
+/** A seeded demo user's session, logged in through the server (each call a new token). */
+export async function demoAccount(request: APIRequestContext, mobile: string, password: string): Promise<DemoAccount> {
+  const res = await request.post('/api/user/login', { data: { mobile, password } })
+  const body = await res.json()
+  expect(Number(body.code), JSON.stringify(body)).toBe(1)
+  const userinfo = body.data.userinfo
+  return { token: userinfo.token, userinfo, mobile, password }
+}
+
+/** Sends texts one after another and waits until the service took the last. */
+export async function sendAll(page: Page, texts: string[]): Promise<void> {
+  const before = await bubbles(page).count()
+  for (const text of texts) await send(page, text)
+  await expect(bubbles(page)).toHaveCount(before + texts.length)
+  await expect(bubbles(page).last()).toHaveAttribute('data-status', 'success')
 }

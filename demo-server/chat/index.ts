@@ -20,6 +20,8 @@ export interface ChatOptions {
   inAppKey?: string
   uploadDir: () => Promise<string>
   accountExists: (userID: string) => boolean
+  /** The account's name and picture, for the chat profile imported from it. */
+  accountProfile?: (userID: string) => { nick?: string; avatar?: string } | null
   now?: () => number
   log?: (line: string) => void
 }
@@ -65,7 +67,7 @@ export function createChat(options: ChatOptions): ChatStandIn {
   const now = options.now ?? Date.now
   const SDKAppID = appIDSetting(options.SDKAppID)
   const secretKey = secretKeySetting(options.secretKey, options.inAppKey, log)
-  const service = new ChatService({ SDKAppID, secretKey, now, accountExists: options.accountExists })
+  const service = new ChatService({ SDKAppID, secretKey, now, accountExists: options.accountExists, accountProfile: options.accountProfile })
   const socket = chatSocket(service)
   const files = chatFiles(options.uploadDir, (token) => service.uploadTokens.get(token))
   return {

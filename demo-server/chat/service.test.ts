@@ -289,3 +289,29 @@ describe('groups', () => {
     expect(outsider.refusal('getGroupProfile', { groupID: id })).toBe(ChatErrorCode.GROUP_NOT_FOUND)
   })
 })
+
+describe('profiles imported from the app’s accounts', () => {
+  it('a user the chat meets first as a peer, or at his login, starts with his account’s name and picture', () => {
+    const accounts: Record<string, { nick?: string; avatar?: string }> = {
+      '15': { nick: '阿明', avatar: 'https://cdn.example/15.png' },
+      '16': { nick: '小白', avatar: 'javascript:alert(1)' },
+    }
+    const service = new ChatService({
+      SDKAppID: APP,
+      secretKey: KEY,
+      now: () => START,
+      accountExists: (id) => id in accounts,
+      accountProfile: (id) => accounts[id] ?? null,
+    })
+    const w = { service, clock: { now: START } }
+    const a = login(w, '15')
+    // 16 has never logged in: a message to him makes him known from his account
+    sent(a, '16', '你好')
+    const [peer] = a.call<{ profiles: { userID: string; nick: string; avatar: string }[] }>('getProfiles', { userIDList: ['16'] }).profiles
+    expect(peer).toEqual({ userID: '16', nick: '小白', avatar: '' })
+    expect(login(w, '16').call<{ profiles: { nick: string; avatar: string }[] }>('getProfiles', { userIDList: ['15'] }).profiles[0]).toMatchObject({
+      nick: '阿明',
+      avatar: 'https://cdn.example/15.png',
+    })
+  })
+})

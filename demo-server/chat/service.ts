@@ -20,6 +20,8 @@ export interface ChatServiceOptions {
   secretKey: string
   now?: () => number
   accountExists?: (userID: string) => boolean
+  /** The account's name and picture, which a chat profile imported from it starts with. */
+  accountProfile?: (userID: string) => { nick?: string; avatar?: string } | null
 }
 
 type Op = (actor: Actor, data: unknown) => unknown
@@ -164,7 +166,7 @@ export class ChatService {
   constructor(options: ChatServiceOptions) {
     this.SDKAppID = options.SDKAppID
     this.secretKey = options.secretKey
-    this.world = new ChatWorld(options.now ?? Date.now, options.accountExists ?? (() => false))
+    this.world = new ChatWorld(options.now ?? Date.now, options.accountExists ?? (() => false), options.accountProfile)
   }
 
   /** A new connection; `send` writes a frame to it. */
@@ -178,7 +180,7 @@ export class ChatService {
     if (!isValidID(f.userID)) throw invalid('userID')
     const refused = checkUserSig(this.secretKey, f.userSig, this.SDKAppID, f.userID, this.world.now())
     if (refused) throw new Refusal(refused.code, refused.message)
-    return { user: this.world.addUser(f.userID), profanityFilter: f.profanityFilter === true }
+    return { user: this.world.loginUser(f.userID), profanityFilter: f.profanityFilter === true }
   }
 
   /** Tells the connections that follow a user that he came or went. */

@@ -18,6 +18,7 @@ import type {
   WireProfile,
 } from '../../src/chat-client/protocol'
 import type { ChatMessagePayload, ChatQuote, ConversationTypeValue, MessageTypeValue } from '../../src/chat-client/types'
+import { isSafeAddress } from './payload'
 
 /** Events a user's log keeps; a client further behind gets a snapshot instead. */
 export const LOG_LIMIT = 1000
@@ -164,13 +165,29 @@ export class ChatWorld {
     readonly now: () => number,
     /** Whether an account of the app has this user id (it then exists for the chat too). */
     private readonly accountExists: (userID: string) => boolean,
+    /** The name and picture of that account, which his chat profile starts from. */
+    private readonly accountProfile: (userID: string) => { nick?: string; avatar?: string } | null = () => null,
   ) {}
 
   /** The user, when he has ever logged in or has an account of the app. */
   user(userID: string): UserRecord | undefined {
     const known = this.users.get(userID)
     if (known) return known
-    return isValidID(userID) && this.accountExists(userID) ? this.addUser(userID) : undefined
+    return isValidID(userID) && this.accountExists(userID) ? this.addUser(userID, this.importedProfile(userID)) : undefined
+  }
+
+  /** The user of a login: known, imported from his account, or new to the chat. */
+  loginUser(userID: string): UserRecord {
+    return this.user(userID) ?? this.addUser(userID)
+  }
+
+  private importedProfile(userID: string): { nick?: string; avatar?: string } {
+    const profile = this.accountProfile(userID)
+    if (!profile) return {}
+    const out: { nick?: string; avatar?: string } = {}
+    if (typeof profile.nick === 'string') out.nick = profile.nick.slice(0, 64)
+    if (typeof profile.avatar === 'string' && isSafeAddress(profile.avatar)) out.avatar = profile.avatar
+    return out
   }
 
   addUser(userID: string, profile: { nick?: string; avatar?: string } = {}): UserRecord {

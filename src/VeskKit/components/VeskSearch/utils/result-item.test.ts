@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { generateSearchResultAvatar, generateSearchResultShowContent, generateSearchResultShowName } from './result-item'
+import { generateSearchResultAvatar, generateSearchResultShowContent, generateSearchResultShowName, messageDisplayContent } from './result-item'
 
 const message = (fields: Record<string, unknown> = {}) => ({
   ID: 'm1',
@@ -57,5 +57,14 @@ describe('search result rows', () => {
   it('leaves the type out of a file message’s content when asked', () => {
     const got = generateSearchResultShowContent(message({ type: 'file', payload: { fileName: 'a.pdf' } }) as never, 'fileMessage', [], false)
     expect(got).toEqual([{ text: 'a.pdf', isHighlight: false }])
+  })
+
+  it.each([
+    ['a picture on the web', { type: 'image', payload: { imageInfoArray: [{ url: 'https://cdn.example/p.jpg' }] } }, { url: 'https://cdn.example/p.jpg' }],
+    ['a picture behind a script address', { type: 'image', payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } }, { url: '' }],
+    ['a video frame given as data', { type: 'video', payload: { remoteVideoUrl: 'blob:http://x/1', snapshotUrl: 'data:image/png;base64,AA' } }, { url: 'blob:http://x/1', snapshotUrl: '' }],
+    ['a file', { type: 'file', payload: { fileUrl: 'https://cdn.example/a.pdf', fileName: 'a.pdf', fileSize: 10 } }, { url: 'https://cdn.example/a.pdf', name: 'a.pdf', size: 10 }],
+  ])('display content of %s: only web and blob addresses', (_name, fields, content) => {
+    expect(messageDisplayContent(message({ nick: '老王', ...fields }) as never)).toEqual({ showName: '老王', ...content })
   })
 })
