@@ -33,4 +33,5 @@ export {
   type UserOnlineStatus,
   type StoreWatchers,
   type StoreArea,
+  type StoreValue,
 } from '@/chat-client'
