@@ -23,7 +23,7 @@ test('contact page: the people one chats with, a search by id, and the chat from
 
   await page.getByPlaceholder('输入用户ID或群ID').fill(String(a.userinfo.id))
   await page.getByPlaceholder('输入用户ID或群ID').press('Enter')
-  await expect(page.locator('.section-title')).toHaveText(['联系人'])
+  await expect(page.locator('.contact-search-result .search-label')).toHaveText(['联系人'])
   await page.locator(`[data-contact-id="${a.userinfo.id}"]`).click()
   await expect(page.locator('.contact-info')).toContainText(`ID: ${a.userinfo.id}`)
   await page.getByRole('button', { name: '发送消息' }).click()
