@@ -295,6 +295,7 @@ describe('profiles imported from the app’s accounts', () => {
     const accounts: Record<string, { nick?: string; avatar?: string }> = {
       '15': { nick: '阿明', avatar: 'https://cdn.example/15.png' },
       '16': { nick: '小白', avatar: 'javascript:alert(1)' },
+      '17': { nick: '😀'.repeat(70) },
     }
     const service = new ChatService({
       SDKAppID: APP,
@@ -313,5 +314,7 @@ describe('profiles imported from the app’s accounts', () => {
       nick: '阿明',
       avatar: 'https://cdn.example/15.png',
     })
+    // a name longer than a profile takes is cut between characters
+    expect(a.call<{ profiles: { nick: string }[] }>('getProfiles', { userIDList: ['17'] }).profiles[0].nick).toBe('😀'.repeat(64))
   })
 })

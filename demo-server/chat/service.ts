@@ -12,7 +12,7 @@ import { hasSensitiveText, isSafeAddress, sensitive } from './payload'
 import { Refusal, fields, idList, invalid, noSuchUser } from './refusal'
 import { search } from './search'
 import { checkUserSig } from './usersig'
-import { ChatWorld, isValidID, parseConversationID, type Peer, type UserRecord } from './world'
+import { ChatWorld, isValidID, NICK_LIMIT, parseConversationID, type Peer, type UserRecord } from './world'
 
 export interface ChatServiceOptions {
   SDKAppID: number
@@ -95,7 +95,7 @@ const OPS: Record<string, Op> = {
   updateProfile(actor, data) {
     const { world, user, peer } = actor
     const f = fields(data)
-    if (f.nick !== undefined && (typeof f.nick !== 'string' || f.nick.length > 128)) throw invalid('nick')
+    if (f.nick !== undefined && (typeof f.nick !== 'string' || f.nick.length > NICK_LIMIT)) throw invalid('nick')
     if (f.avatar !== undefined && f.avatar !== '' && !isSafeAddress(f.avatar)) throw invalid('avatar')
     if (typeof f.nick === 'string' && peer.profanityFilter && hasSensitiveText(f.nick)) throw sensitive()
     if (f.nick !== undefined) user.nick = f.nick as string

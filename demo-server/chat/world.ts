@@ -152,6 +152,20 @@ export function abstractOf(m: Pick<StoredMessage, 'type' | 'payload'>): string {
   return TYPE_WORDS[m.type] ?? '[消息]'
 }
 
+/** The longest nick a profile takes, in UTF-16 units, as a profile update allows. */
+export const NICK_LIMIT = 128
+
+/** The text cut to at most `limit` UTF-16 units, never inside a character. */
+function within(text: string, limit: number): string {
+  if (text.length <= limit) return text
+  let out = ''
+  for (const ch of text) {
+    if (out.length + ch.length > limit) break
+    out += ch
+  }
+  return out
+}
+
 export class ChatWorld {
   readonly epoch = randomBytes(8).toString('hex')
   readonly users = new Map<string, UserRecord>()
@@ -185,7 +199,7 @@ export class ChatWorld {
     const profile = this.accountProfile(userID)
     if (!profile) return {}
     const out: { nick?: string; avatar?: string } = {}
-    if (typeof profile.nick === 'string') out.nick = profile.nick.slice(0, 64)
+    if (typeof profile.nick === 'string') out.nick = within(profile.nick, NICK_LIMIT)
     if (typeof profile.avatar === 'string' && isSafeAddress(profile.avatar)) out.avatar = profile.avatar
     return out
   }
