@@ -9,9 +9,10 @@ import { mkdtemp, mkdir, unlink } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { BodyError, parseBody, parseForm, type Fields, type UploadedFile } from './core/body'
-import { originOf, type DemoContext, type DemoState, type Settings } from './core/context'
+import { cookie, originOf, type DemoContext, type DemoState, type Settings } from './core/context'
 import { MAX_UPLOAD_BYTES, notFound, serveFile } from './core/files'
 import { drawImage } from './core/images'
+import { FAULT_COOKIE, Faults } from './core/faults'
 import { fail, type ApiReply } from './core/reply'
 import { Router } from './core/router'
 import { DAY_MS, Sessions } from './core/sessions'
@@ -82,14 +83,6 @@ function updateUrlSetting(log: (line: string) => void): string {
   if (!url) return ''
   if (/^https?:\/\/\S+$/i.test(url)) return url
   log('[demo-server] DEMO_UPDATE_URL is not an http(s) address; no update is offered')
-  return ''
-}
-
-function cookie(req: IncomingMessage, name: string): string {
-  for (const part of String(req.headers.cookie ?? '').split(';')) {
-    const i = part.indexOf('=')
-    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim()
-  }
   return ''
 }
 
@@ -167,6 +160,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       now,
       log,
     }),
+    faults: new Faults(),
   }
   // Seeding hashes the demo passwords; requests wait for it.
   const ready = seedStore(state).then(() => seedChat(state))
@@ -180,12 +174,17 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   async function run(req: IncomingMessage, res: ServerResponse, path: string, rawPath: string, query: string): Promise<void> {
     await ready
+    const method = (req.method ?? 'GET').toUpperCase()
+    const fault = settings.testHooks ? state.faults.take(cookie(req, FAULT_COOKIE), path, method) : undefined
+    if (fault) {
+      allowCrossOrigin(res)
+      return state.faults.answer(fault, req, res, path)
+    }
     if (await state.chat.handle(req, res, path, query)) return
     if (path.startsWith('/uploads/')) {
       await serveFile(req, res, await state.uploadDir(), path.slice('/uploads/'.length))
       return
     }
-    const method = (req.method ?? 'GET').toUpperCase()
     if (path.startsWith('/__demo/img/')) {
       const svg = method === 'GET' || method === 'HEAD' ? drawImage(rawPath) : null
       res.setHeader('Access-Control-Allow-Origin', '*')
@@ -281,6 +280,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const close = () => {
     closed = true
     state.chat.close()
+    state.faults.close()
     removeScratch()
   }
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Fields, UploadedFile } from './body'
 import type { ChatStandIn } from '../chat'
 import type { Catalog } from '../seed/catalog'
+import type { Faults } from './faults'
 import type { Sessions } from './sessions'
 import type { Store, User } from './store'
 
@@ -30,6 +31,8 @@ export interface DemoState {
   uploadDir: () => Promise<string>
   /** The chat service stand-in. */
   chat: ChatStandIn
+  /** Faults tests put on endpoints, per browser. */
+  faults: Faults
 }
 
 export interface DemoContext {
@@ -54,6 +57,15 @@ export interface DemoContext {
 
 /** A context whose route insisted on a login. */
 export type UserContext = DemoContext & { user: User }
+
+/** The value of one cookie of the request; empty when it has none. */
+export function cookie(req: IncomingMessage, name: string): string {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const i = part.indexOf('=')
+    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim()
+  }
+  return ''
+}
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 

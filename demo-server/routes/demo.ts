@@ -2,7 +2,7 @@
 // there only when the server runs with its test hooks on; and the demo video.
 import { randomBytes } from 'node:crypto'
 import { flag, int, text } from '../core/body'
-import type { DemoContext } from '../core/context'
+import { cookie, type DemoContext } from '../core/context'
 import { hashPassword, isValidPassword } from '../core/password'
 import { fail, ok, type ApiReply } from '../core/reply'
 import type { Router } from '../core/router'
@@ -11,8 +11,18 @@ import { DEMO_VIDEO, demoVideo } from '../core/video'
 import { deliver } from '../chat/messages'
 import { c2cThread } from '../chat/world'
 import { HOSTILE_COOKIE } from '../seed/hostile'
+import { FAULT_COOKIE, parseFaults } from '../core/faults'
 import { isMobile } from './sms'
 import { createUser, loginReply } from './user'
+
+/** Sets the faults of this browser (its cookie; a new one when it has none); an empty list clears them. */
+function setFaults(ctx: DemoContext) {
+  const faults = parseFaults(ctx.fields.faults)
+  if (typeof faults === 'string') return fail(faults)
+  const key = ctx.state.faults.set(cookie(ctx.req, FAULT_COOKIE), faults)
+  ctx.res.setHeader('Set-Cookie', `${FAULT_COOKIE}=${key}; Path=/; SameSite=Lax`)
+  return ok({ faults: ctx.state.faults.list(key) }, faults.length ? '故障已设置' : '故障已清除')
+}
 
 function freeMobile(ctx: DemoContext): string {
   for (;;) {
@@ -98,6 +108,8 @@ export function demoRoutes(r: Router): void {
     },
     { methods: ['POST'], testHook: true },
   )
+
+  r.public('/__demo/fault', setFaults, { methods: ['POST'], testHook: true })
 
   // Review mode and the hostile catalog for one browser: cookies, so parallel tests do not see each other's.
   r.public(
