@@ -295,3 +295,137 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+// --- faults -----------------------------------------------------------------
+
+/** What the demo server can make of an endpoint for one browser (`POST /__demo/fault`). */
+export type FaultKind = 'timeout' | 'drop' | 'not-json' | 'refuse' | 'shape' | 'unauthorised'
+
+export interface Fault {
+  /** The endpoint as the server sees it: "/api/user/login", "/v1/file/uploadFile". */
+  path: string
+  method?: string
+  kind: FaultKind
+  msg?: string
+  data?: unknown
+  times?: number
+}
+
+/** Every kind, in the order the fault tests run them. */
+export const FAULT_KINDS: FaultKind[] = ['timeout', 'drop', 'not-json', 'refuse', 'shape', 'unauthorised']
+
+/** The replies' messages of the demo server's faults. */
+export const REFUSED_MSG = '服务器繁忙，请稍后再试'
+export const UNAUTHORISED_MSG = '登录已失效，请重新登录'
+export const NETWORK_FAILED = '网络请求失败，请检查网络'
+
+/** The kinds that bring no reply the app can read. */
+export const isTransportFault = (kind: FaultKind) => kind === 'timeout' || kind === 'drop' || kind === 'not-json'
+
+/**
+ * Puts faults on endpoints for this page's browser only (a cookie), replacing any it had;
+ * an empty list clears them. A "timeout" test installs the page's clock first (`page.clock.install()`).
+ */
+export async function setFaults(page: Page, faults: Fault[]): Promise<void> {
+  const res = await page.request.post('/__demo/fault', { data: { faults } })
+  const body = await res.json()
+  expect(Number(body.code), JSON.stringify(body)).toBe(1)
+}
+
+/** Uncaught errors of the page and the errors it logged (a load that failed with nobody to catch it). */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push('uncaught: ' + err.message))
+  page.on('console', (msg) => {
+    // the browser's own line for a request that got no answer is what a fault does, not an error of the app
+    if (msg.type() === 'error' && !/^Failed to load resource/.test(msg.text())) errors.push('logged: ' + msg.text())
+  })
+  return errors
+}
+
+/** Opens `route` afresh, reloading the app when it already shows that address. */
+export async function reopenRoute(page: Page, route: string): Promise<void> {
+  if (page.url().endsWith('#' + route)) await page.reload()
+  else await page.goto('/#' + route)
+  await expect(page.locator(`.page-frame.active[data-route="${route.split('?')[0]}"]`)).toBeVisible()
+}
+
+/** No list footer of the page on top still says it is loading. */
+export async function expectFooterIdle(page: Page): Promise<void> {
+  await expect(page.locator('.page-frame.active .load-more[data-status="loading"]')).toHaveCount(0)
+}
+
+/** Collects the page's errors; a "timeout" test also takes over its clock, before the app loads. */
+export async function faultTest(page: Page, kind: FaultKind): Promise<string[]> {
+  const errors = watchErrors(page)
+  if (kind === 'timeout') await page.clock.install()
+  return errors
+}
+
+/** A request to `path` (the server's path, without the query) that this page sends from now on. */
+export function requestTo(page: Page, path: string) {
+  const p = path.startsWith('/') ? path : '/' + path
+  return page.waitForRequest((r) => new URL(r.url()).pathname === p, { timeout: 15_000 })
+}
+
+/** No toast-style loading, masked or not, and no pull-down circle turning. */
+export async function expectNoSpinner(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.page-frame.active .pull-circle.spinning')).toHaveCount(0)
+}
+
+/** A toast or modal with one of these texts is on screen. */
+export async function expectTold(page: Page, texts: string[]): Promise<void> {
+  const any = new RegExp(texts.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'))
+  await expect(page.locator('.van-toast, .lanye-modal').filter({ hasText: any }).first()).toBeVisible()
+}
+
+export interface FaultStep {
+  /** The endpoints the step sends to, in the order its requests leave; each gets the fault. */
+  paths: string[]
+  /** What the user does. */
+  act: () => Promise<void>
+  /** The texts accepted when no reply came; the shared network message by default. */
+  network?: string[]
+  /** The texts accepted for a body that is not JSON; those of `network` by default. */
+  notJson?: string[]
+  /** What a reply of the wrong shape must tell; nothing is asked by default. */
+  shape?: string[]
+  /** The screen shows nothing for a refusal (the catalog screens). */
+  quiet?: boolean
+  /** A load the page can do without (a side list): nothing need be told. */
+  secondary?: boolean
+}
+
+/** What the user must be told of `kind` in this step; null: nothing is asked. */
+function toldOf(kind: FaultKind, step: FaultStep): string[] | null {
+  if (step.secondary) return null
+  if (kind === 'not-json' && step.notJson) return step.notJson
+  if (isTransportFault(kind)) return step.network ?? [NETWORK_FAILED]
+  if (kind === 'shape') return step.shape ?? null
+  if (step.quiet) return null
+  return [kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG]
+}
+
+/**
+ * Runs one step of a page with `kind` on its endpoints: waits for each request, runs the
+ * clock past the client's time-out for a held one, then checks that the user was told
+ * and that nothing is left turning. The faults are cleared afterwards.
+ */
+export async function underFault(page: Page, kind: FaultKind, step: FaultStep): Promise<void> {
+  await setFaults(page, step.paths.map((path) => ({ path, kind })))
+  const sent = step.paths.map((p) => requestTo(page, p))
+  await step.act()
+  for (const request of sent) {
+    const r = await request
+    if (kind === 'timeout') await page.clock.fastForward(60_000)
+    await r.response()
+  }
+  const told = toldOf(kind, step)
+  if (told) await expectTold(page, told)
+  if (step.quiet && (kind === 'refuse' || kind === 'unauthorised')) {
+    await expect(page.locator('.van-toast').filter({ hasText: kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG })).toHaveCount(0)
+  }
+  await expectNoSpinner(page)
+  await setFaults(page, [])
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fetch'
 import * as shell from '@/shell'
-import { Http, encodeForm } from './Http'
+import { Http, encodeForm, tellFailure } from './Http'
 
 vi.mock('@/shell/navigation', async (orig) => ({
   ...(await orig<typeof import('@/shell/navigation')>()),
@@ -134,5 +134,25 @@ describe('replies and failures', () => {
     expect((init.body as FormData).get('file')).toBeInstanceOf(Blob)
     fakeFetch(() => new TypeError('offline'))
     await expect(Http.upload({ url: '/api/common/upload', file: new Blob(['x']) })).rejects.toBeTruthy()
+  })
+})
+
+describe('telling a failure', () => {
+  it.each([
+    ['a refusal: its message', { code: 0, msg: '余额不足', data: null }, 1, '余额不足'],
+    ['a refusal without one: the fallback', { code: 0, msg: '', data: null }, 1, '操作失败'],
+    ['a success that lacks its data: not its success text', { code: 1, msg: '操作成功', data: '数据' }, 1, '操作失败'],
+    ['a v1 success likewise', { code: 200, msg: 'ok', data: '' }, 200, '操作失败'],
+    ['a body that is not JSON', '<html>502</html>', 1, '操作失败'],
+  ])('%s', (_name, reply, success, told) => {
+    const toast = vi.spyOn(shell, 'showToast').mockImplementation(() => {})
+    tellFailure(reply, '操作失败', success)
+    expect(toast).toHaveBeenCalledWith({ title: told, icon: 'none' })
+  })
+
+  it('tells nothing for a false result: the login page says it', () => {
+    const toast = vi.spyOn(shell, 'showToast').mockImplementation(() => {})
+    tellFailure(false)
+    expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -31,6 +31,7 @@ export interface UploadReply {
 }
 
 const FORM = 'application/x-www-form-urlencoded'
+export const NETWORK_FAILED = '网络请求失败，请检查网络'
 export const LOGIN_ROUTE = '/pages/login/login'
 
 /** Turns a callback-style platform operation into one that returns a promise. */
@@ -96,6 +97,22 @@ async function raw(record: RequestRecord, method: string, headers: Record<string
 function isUnauthorised(reply: unknown): reply is ApiReply {
   const code = (reply as ApiReply | null)?.code
   return code === 401 || code === '401'
+}
+
+/** A reply that says success: `code` 1, or `success` for the families that use another code. */
+export function isSuccess(reply: unknown, success = 1): reply is ApiReply {
+  return !!reply && typeof reply === 'object' && Number((reply as ApiReply).code) === success
+}
+
+/**
+ * Tells the user why a request did not succeed: the server's message for a refusal,
+ * `fallback` for a body that says nothing or a success that lacks what was asked for.
+ * A false result (no login: the login page is already on its way) tells nothing more.
+ */
+export function tellFailure(reply: unknown, fallback = '操作失败', success = 1): void {
+  if (reply === false) return
+  const msg = reply && typeof reply === 'object' && !isSuccess(reply, success) ? (reply as ApiReply).msg : ''
+  showToast({ title: msg ? String(msg) : fallback, icon: 'none' })
 }
 
 export class Http {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fetch'
 import * as shell from '@/shell'
-import { Paging } from './Paging'
+import { Paging, failureText } from './Paging'
 
 const page = (n: number) => ({ code: 1, msg: '', data: Array.from({ length: n }, (_, i) => ({ id: i })) })
 
@@ -65,6 +65,28 @@ describe('Paging', () => {
       ['', undefined],
       ['T9', 'T9'],
     ])
+  })
+
+  it.each([
+    ['a refusal keeps its text', { code: 0, msg: '请稍后再试', data: null }, '请稍后再试'],
+    ['so does a v1 refusal', { code: 500, msg: '服务异常', data: '' }, '服务异常'],
+    ['a success of the wrong shape has none', { code: 1, msg: '获取成功', data: '数据' }, ''],
+    ['a v1 success of the wrong shape has none', { code: 200, msg: 'ok', data: {} }, ''],
+  ])('a reply without a list gives null; %s', async (_name, reply, refusal) => {
+    fakeFetch(() => reply)
+    const p = new Paging({ url: '/api/list' })
+    expect(await p.getMoreData()).toBeNull()
+    expect(p.refusal).toBe(refusal)
+    expect(failureText(p, '加载失败')).toBe(refusal || '加载失败')
+  })
+
+  it('forgets the refusal once a page comes', async () => {
+    const replies: unknown[] = [{ code: 0, msg: '忙', data: null }, page(1)]
+    fakeFetch(() => replies.shift())
+    const p = new Paging({ url: '/api/list' })
+    await p.getMoreData()
+    await p.getMoreData()
+    expect(p.refusal).toBe('')
   })
 
   it.each([

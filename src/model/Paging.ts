@@ -12,6 +12,8 @@ export interface PageResult<T = unknown> {
 }
 
 const END_CODES = [10004, 10005, 10006]
+/** "/api/" lists say success with 1, the "v1/" family with 200. */
+const SUCCESS_CODES = [1, 200]
 
 export class Paging<T = unknown> {
   page: number
@@ -20,6 +22,8 @@ export class Paging<T = unknown> {
   locker = false
   moreData = true
   accoumulator: T[] = []
+  /** Why the last fetch gave null: the server's refusal text, empty when no reply came that said one. */
+  refusal = ''
 
   constructor(req: RequestRecord, page = 1) {
     this.page = page
@@ -56,13 +60,17 @@ export class Paging<T = unknown> {
   }
 
   async _actualGetData(): Promise<PageResult<T> | null> {
+    this.refusal = ''
     const reply = await Http.send<ApiReply<T[]> | '' | null>(this._getCurrentReq())
     if (reply === null || reply === undefined || reply === '') return null
     if (typeof reply !== 'object') return null
     const data = reply.data
     const endCode = END_CODES.includes(Number(reply.errorCode))
     // a body whose data is no list is malformed: no result, and the next call may try again
-    if (!endCode && !Array.isArray(data)) return null
+    if (!endCode && !Array.isArray(data)) {
+      if (!SUCCESS_CODES.includes(Number(reply.code)) && reply.msg) this.refusal = String(reply.msg)
+      return null
+    }
     if (endCode || data.length === 0) {
       this.moreData = false
       showToast({ title: '没有更多数据！', icon: 'none' })
@@ -76,4 +84,9 @@ export class Paging<T = unknown> {
   _accumulate(items: T[]): void {
     this.accoumulator = [...this.accoumulator, ...items]
   }
+}
+
+/** What to tell of a fetch that gave no page: the server's refusal, else the screen's own text. */
+export function failureText(cursor: Paging<unknown> | null | undefined, fallback: string): string {
+  return cursor?.refusal || fallback
 }

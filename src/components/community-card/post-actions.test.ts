@@ -1,7 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fetch'
 import type { SessionUser } from '@/app/session'
-import { postOptions, runPostAction, toggleCollect, toggleFollow } from './post-actions'
+import { postOptions, runPostAction, toggleCollect, toggleFollow, toggleLike } from './post-actions'
 
 const shell = vi.hoisted(() => ({
   showLoading: vi.fn(),
@@ -61,18 +61,28 @@ describe('follow only changes when the server took it', () => {
   })
 })
 
-describe('collect', () => {
-  it('changes at once, stays whatever the server says, and is undone only without a session', async () => {
+describe('like and collect', () => {
+  it.each([
+    ['accepted', { code: 1, msg: '收藏成功', data: null }, { is_collect: 0, collect_num: 3 }, null],
+    ['refused', { code: 0, msg: '操作太频繁', data: null }, { is_collect: 1, collect_num: 4 }, '操作太频繁'],
+    ['not answered', new Error('offline'), { is_collect: 1, collect_num: 4 }, '网络异常，请稍后重试'],
+  ])('change at once and stay only when the server took it: %s', async (_name, reply, after, told) => {
     localStorage.setItem('token', JSON.stringify('TK'))
-    fakeFetch(() => ({ code: 0, msg: 'x', data: null }))
+    fakeFetch(() => reply)
     const p = { forum_id: 1, is_collect: 1, collect_num: 4 }
     const done = toggleCollect(p)
     expect(p).toMatchObject({ is_collect: 0, collect_num: 3 })
     await done
-    expect(p).toMatchObject({ is_collect: 0, collect_num: 3 })
-    localStorage.clear()
-    await toggleCollect(p)
-    expect(p).toMatchObject({ is_collect: 0, collect_num: 3 })
+    expect(p).toMatchObject(after)
+    if (told) expect(shell.showToast).toHaveBeenCalledWith({ title: told, icon: 'none' })
+    else expect(shell.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a like without a session goes back, and the login page tells why', async () => {
+    fakeFetch(() => ({ code: 1, msg: '', data: null }))
+    const p = { forum_id: 1, is_prize: 0, prize_num: 2 }
+    await toggleLike(p)
+    expect(p).toMatchObject({ is_prize: 0, prize_num: 2 })
   })
 })
 

@@ -110,16 +110,32 @@ type Collectable = Pick<ForumPost, 'forum_id'> & { is_collect?: number; collect_
 const count = (n: unknown) => (Number.isFinite(Number(n)) ? Number(n) : 0)
 
 /**
- * Likes or unlikes a post at once and then tells the server, which toggles. The server's
- * answer is not waited for; only a request that never went out (no session) is undone.
- * Pass the reactive record the screen shows.
+ * Undoes a toggle shown ahead of the server's answer unless the server took it: without a
+ * session (the login page is on its way), on a refusal (its message shown) and without
+ * an answer (the network message shown).
+ */
+async function confirmToggle(send: () => Promise<ApiReply | false>, undo: () => void): Promise<void> {
+  let reply: ApiReply | false | null
+  try {
+    reply = await send()
+  } catch {
+    reply = null
+  }
+  if (ok(reply)) return
+  undo()
+  if (reply === null) networkFailure()
+  else if (reply !== false) refusal(reply)
+}
+
+/**
+ * Likes or unlikes a post at once and then tells the server, which toggles; the heart
+ * goes back when the server did not take it. Pass the reactive record the screen shows.
  */
 export async function toggleLike(post: Likeable, isGood = !!Number(post.is_prize)): Promise<void> {
   const before = { is_prize: post.is_prize, prize_num: post.prize_num }
   post.is_prize = isGood ? 0 : 1
   post.prize_num = Math.max(0, count(post.prize_num) + (isGood ? -1 : 1))
-  const reply = await Community.sendGood({ forum_id: post.forum_id }).catch(() => null)
-  if (reply === false) Object.assign(post, before)
+  await confirmToggle(() => Community.sendGood({ forum_id: post.forum_id }), () => Object.assign(post, before))
 }
 
 /** The same for collecting. */
@@ -127,8 +143,7 @@ export async function toggleCollect(post: Collectable, isCollected = !!Number(po
   const before = { is_collect: post.is_collect, collect_num: post.collect_num }
   post.is_collect = isCollected ? 0 : 1
   post.collect_num = Math.max(0, count(post.collect_num) + (isCollected ? -1 : 1))
-  const reply = await Community.sendCollection({ forum_id: post.forum_id }).catch(() => null)
-  if (reply === false) Object.assign(post, before)
+  await confirmToggle(() => Community.sendCollection({ forum_id: post.forum_id }), () => Object.assign(post, before))
 }
 
 /**

@@ -32,7 +32,9 @@ export function readUploadReply(result: UploadResult): UploadOutcome {
   if (!reply || typeof reply !== 'object') return { ok: false, msg: UPLOAD_FAILED_MESSAGE }
   const code = Number(reply.code)
   if (code === 401) return { ok: false, msg: reply.msg || LOGIN_MESSAGE, needsLogin: true }
-  if (code !== 1 || !reply.data?.fullurl) return { ok: false, msg: reply.msg || UPLOAD_FAILED_MESSAGE }
+  if (code !== 1) return { ok: false, msg: reply.msg || UPLOAD_FAILED_MESSAGE }
+  // a success without the picture's address: its text would say the upload went well
+  if (!reply.data || typeof reply.data !== 'object' || !reply.data.fullurl) return { ok: false, msg: UPLOAD_FAILED_MESSAGE }
   return { ok: true, reply: reply as UploadReply }
 }
 

@@ -29,7 +29,9 @@ function takeUser(reply: unknown, needToken: boolean): SessionUser | null {
 }
 
 function failMessage(reply: unknown): void {
-  const msg = (reply as ApiReply | null)?.msg
+  const r = reply as ApiReply | null
+  // a success reply without the user record says nothing true about what happened
+  const msg = r && typeof r === 'object' && Number(r.code) !== 1 ? r.msg : ''
   showToast({ title: msg ? String(msg) : '操作失败', icon: 'none' })
 }
 

@@ -221,14 +221,19 @@ describe('card actions on the feed', () => {
     expect([feed.reportShow.value, feed.reportId.value]).toEqual([true, 3])
   })
 
-  it('a like shows at once and stays when the server answers; logged out it is undone', async () => {
+  it('a like shows at once, stays when the server takes it and goes back when it refuses or nobody is logged in', async () => {
     login()
-    const { feed, sent } = await loaded(() => ({ code: 0, msg: '操作过快', data: null }))
+    const replies = [{ code: 1, msg: '点赞成功', data: null }, { code: 0, msg: '操作过快', data: null }]
+    const { feed, sent } = await loaded(() => replies.shift())
     const liking = feed.clickGood(feed.communityList.value[0], false, 0)
     expect(feed.communityList.value[0]).toMatchObject({ is_prize: 1, prize_num: 1 })
     await liking
     expect(feed.communityList.value[0]).toMatchObject({ is_prize: 1, prize_num: 1 })
     expect(sent.filter((r) => r.url.endsWith('/api/forum/prizeForum')).map((r) => field(r, 'forum_id'))).toEqual(['1'])
+
+    await feed.clickGood(feed.communityList.value[2], false, 2)
+    expect(feed.communityList.value[2]).toMatchObject({ is_prize: 0, prize_num: 0 })
+    expect(toasts()).toContain('操作过快')
 
     localStorage.clear()
     await feed.clickGood(feed.communityList.value[1], false, 1)

@@ -1,7 +1,8 @@
 // The community feed's state and rules, apart from its view.
 import { ref, shallowRef } from 'vue'
 import { Community, type ForumPost, type ForumType } from '@/model/community/Community'
-import { Paging } from '@/model/Paging'
+import { Paging, failureText } from '@/model/Paging'
+import type { FooterStatus } from '@/components/load-more/status'
 import { isLoggedIn } from '@/app/session'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
 import { runPostAction, submitReport as sendReportOf, toggleLike, type PostOptionValue } from '@/components/community-card/post-actions'
@@ -38,7 +39,7 @@ export function tabsFromReply(reply: unknown): FeedTab[] | null {
     .map((t) => ({ ...t, name: String(t.type_name ?? ''), Id: t.type_id }))
 }
 
-export type FooterStatus = 'loading' | 'nomore'
+export type { FooterStatus }
 export type LoadOutcome = 'done' | 'failed' | 'superseded'
 
 export interface FeedOptions {
@@ -63,6 +64,8 @@ export function useFeed(options: FeedOptions = {}) {
   // Reloads overlap (tab taps, every keystroke of a search, pull-downs): only the latest
   // one may fill the list and close the indicator.
   let reloadSeq = 0
+  // what the latest reload asked for, so that a retry asks the same
+  let lastReload: [unknown, number] = ['', 0]
 
   async function initGroup(): Promise<void> {
     try {
@@ -75,6 +78,7 @@ export function useFeed(options: FeedOptions = {}) {
 
   async function initList(type: unknown = '', index = 0): Promise<LoadOutcome> {
     const seq = ++reloadSeq
+    lastReload = [type, index]
     showLoading({ title: '加载中...' })
     status.value = 'loading'
     communityList.value = []
@@ -99,7 +103,10 @@ export function useFeed(options: FeedOptions = {}) {
     } finally {
       if (seq === reloadSeq) {
         hideLoading()
-        if (outcome === 'failed') showToast({ title: LOAD_FAILED, icon: 'none' })
+        if (outcome === 'failed') {
+          status.value = 'failed'
+          showToast({ title: failureText(cursor, LOAD_FAILED), icon: 'none' })
+        }
       }
     }
   }
@@ -130,18 +137,38 @@ export function useFeed(options: FeedOptions = {}) {
       status.value = 'nomore'
       return
     }
+    // a failed page is asked again by a tap on the footer, not by the list resting at its end
+    if (status.value === 'failed') return
+    const failed = () => {
+      if (communityObject.value !== cursor) return
+      status.value = 'failed'
+      showToast({ title: failureText(cursor, LOAD_FAILED), icon: 'none' })
+    }
     let result
     try {
       result = await cursor.getMoreData()
     } catch (err) {
-      if (communityObject.value === cursor) showToast({ title: LOAD_FAILED, icon: 'none' })
+      failed()
       console.warn('[feed] next page failed', err)
       return
     }
+    if (result === null) return failed()
     // busy, or the list was reloaded while this page was on its way
     if (!result || communityObject.value !== cursor) return
     communityList.value.push(...Community.makeImages(result.items))
     if (!result.moreData || communityList.value.length < PAGE_SIZE) status.value = 'nomore'
+  }
+
+  /** The failed footer tapped: the failed first page is reloaded, a failed later page asked again. */
+  async function retry(): Promise<void> {
+    if (status.value !== 'failed') return
+    const cursor = communityObject.value
+    if (!(cursor instanceof Paging) || cursor.page === 1) {
+      await initList(...lastReload)
+      return
+    }
+    status.value = 'loading'
+    await reachBottom()
   }
 
   /** Pull-down: reload from the first tab; the indicator stops whatever happens. */
@@ -199,6 +226,7 @@ export function useFeed(options: FeedOptions = {}) {
     load,
     change,
     reachBottom,
+    retry,
     refresh,
     search,
     clickGood,

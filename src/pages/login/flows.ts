@@ -41,8 +41,13 @@ export async function passwordLogin(mobile: string, password: string): Promise<S
   const reply = await submit<{ userinfo?: SessionUser }>({ loading: '登录中', path: '/api/user/login', body: { mobile, password } })
   if (!reply) return null
   const user = reply.data?.userinfo
-  if (!isOk(reply) || !user || typeof user !== 'object' || !user.token) {
+  if (!isOk(reply)) {
     showRefusal(reply, '登录失败')
+    return null
+  }
+  // a success without a login in it: its text would tell the user he is in
+  if (!user || typeof user !== 'object' || !user.token) {
+    showToast({ title: '登录失败', icon: 'none' })
     return null
   }
   showToast({ title: '登录成功' })

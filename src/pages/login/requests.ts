@@ -2,9 +2,9 @@
 // without a token, and block the screen while the request runs.
 import { apiUrl } from '@/config'
 import { hideLoading, request, showLoading, showToast } from '@/shell'
-import type { ApiReply } from '@/model/Http'
+import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
 
-export const NETWORK_FAILED = '网络请求失败，请检查网络'
+export { NETWORK_FAILED }
 
 /** Resolves with the server's reply; rejects when none arrives or it is not a reply at all. */
 export function postJson<T = unknown>(path: string, body: Record<string, unknown>): Promise<ApiReply<T>> {

@@ -55,5 +55,5 @@ export function useOwnList<T extends object>(options: OwnListOptions<T>) {
     }
   })
 
-  return { userInfo, current, pageTitle, tabs: tabs.map((name) => ({ name })), items: list.items, shownKey: list.shownKey, status: list.status, init, change }
+  return { userInfo, current, pageTitle, tabs: tabs.map((name) => ({ name })), items: list.items, shownKey: list.shownKey, status: list.status, retry: list.retry, init, change }
 }

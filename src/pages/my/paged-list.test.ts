@@ -87,6 +87,40 @@ describe('reaching the bottom', () => {
   })
 })
 
+describe('a page that does not come', () => {
+  it.each([
+    ['no answer', () => new Error('offline'), '加载失败，请稍后重试'],
+    ['a refusal', () => ({ code: 0, msg: '列表维护中', data: null }), '列表维护中'],
+    ['a body that is no list', () => ({ code: 1, msg: '获取成功', data: '数据' }), '加载失败，请稍后重试'],
+  ])('(%s) as the first page: told, the footer stops, the bottom asks nothing, a retry loads it', async (_name, bad, told) => {
+    const replies: Array<() => unknown> = [bad, () => ({ code: 1, msg: '', data: rows(16) })]
+    const { sent } = fakeFetch(() => replies.shift()!())
+    const l = list()
+    expect(await l.load(0, () => cursor('/api/x'))).toBe('failed')
+    expect(lastToast.title).toBe(told)
+    expect(l.status.value).toBe('failed')
+    await l.reachBottom()
+    expect(sent).toHaveLength(1)
+    await l.retry()
+    expect(sent.map((r) => page(r.body))).toEqual([1, 1])
+    expect(l.items.value).toHaveLength(16)
+    expect(l.status.value).toBe('loading')
+  })
+
+  it('as a later page: the list stays, the footer stops, a retry asks that page again', async () => {
+    const replies: unknown[] = [{ code: 1, msg: '', data: rows(16) }, { code: 0, msg: '稍后再试', data: null }, { code: 1, msg: '', data: rows(3, 17) }]
+    const { sent } = fakeFetch(() => replies.shift())
+    const l = list()
+    await l.load(0, () => cursor('/api/x'))
+    await l.reachBottom()
+    expect([l.items.value.length, l.status.value, lastToast.title]).toEqual([16, 'failed', '稍后再试'])
+    await l.reachBottom()
+    await l.retry()
+    expect(sent.map((r) => page(r.body))).toEqual([1, 2, 2])
+    expect([l.items.value.length, l.status.value]).toEqual([19, 'loading'])
+  })
+})
+
 describe('tab from a query', () => {
   it.each([
     ['2', 3, 2],

@@ -4,10 +4,11 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { Community } from '@/model/community/Community'
 import type { ImageRecord } from '@/model/community/types'
-import type { Paging } from '@/model/Paging'
+import { failureText, type Paging } from '@/model/Paging'
+import type { FooterStatus } from '@/components/load-more/status'
 import { showToast } from '@/shell'
 
-export type FooterStatus = 'loading' | 'nomore'
+export type { FooterStatus }
 export type LoadOutcome = 'done' | 'failed' | 'superseded'
 
 /** A first page of at most this many items ends the footer at once. */
@@ -28,6 +29,8 @@ export interface PagedList<T, K> {
   cursor: Ref<Paging<T> | null>
   load(key: K, make: () => Paging<T>, options?: LoadOptions): Promise<LoadOutcome>
   reachBottom(): Promise<void>
+  /** The failed footer tapped: the failed load or page is asked again. */
+  retry(): Promise<void>
   clear(): void
 }
 
@@ -41,6 +44,13 @@ export function usePagedList<T extends object, K = string | number>(): PagedList
 
   // Loads overlap (a show and a tab tap, quick tab taps): only the latest may fill the list.
   let latest = 0
+  // the load whose first page failed, for a retry; null once a first page came
+  let failedLoad: (() => Promise<LoadOutcome>) | null = null
+
+  function failed(at: Paging<T> | null): void {
+    status.value = 'failed'
+    showToast({ title: failureText(at, LOAD_FAILED), icon: 'none' })
+  }
 
   async function load(key: K, make: () => Paging<T>, options: LoadOptions = {}): Promise<LoadOutcome> {
     const mine = ++latest
@@ -51,13 +61,20 @@ export function usePagedList<T extends object, K = string | number>(): PagedList
     } catch (err) {
       if (mine !== latest) return 'superseded'
       console.warn('[list] first page failed', err)
-      showToast({ title: LOAD_FAILED, icon: 'none' })
+      failedLoad = () => load(key, make, options)
+      failed(null)
       return 'failed'
     }
     if (mine !== latest) return 'superseded'
     cursor.value = next
     // no reply body: the list keeps what it showed
-    if (!result) return 'failed'
+    if (!result) {
+      failedLoad = () => load(key, make, options)
+      failed(next)
+      return 'failed'
+    }
+    failedLoad = null
+    if (status.value === 'failed') status.value = 'loading'
     items.value = toList(result.items) as T[]
     shownKey.value = key
     const below = options.nomoreBelow ?? FULL_FIRST_PAGE + 1
@@ -72,25 +89,35 @@ export function usePagedList<T extends object, K = string | number>(): PagedList
       status.value = 'nomore'
       return
     }
+    // a failed list is asked again by a tap on its footer, not by resting at its end
+    if (status.value === 'failed') return
     let result
     try {
       result = await at.getMoreData()
     } catch (err) {
-      if (cursor.value === at) showToast({ title: LOAD_FAILED, icon: 'none' })
+      if (cursor.value === at) failed(null)
       console.warn('[list] next page failed', err)
       return
     }
+    if (result === null && cursor.value === at) return failed(at)
     // busy, or the list was reloaded while this page was on its way
     if (!result || cursor.value !== at) return
     items.value.push(...(Community.makeImages(toList(result.items) as ImageRecord[]) as T[]))
     if (!result.moreData) status.value = 'nomore'
   }
 
+  async function retry(): Promise<void> {
+    if (status.value !== 'failed') return
+    status.value = 'loading'
+    if (failedLoad) await failedLoad()
+    else await reachBottom()
+  }
+
   function clear(): void {
     items.value = []
   }
 
-  return { items, shownKey, status, cursor, load, reachBottom, clear }
+  return { items, shownKey, status, cursor, load, reachBottom, retry, clear }
 }
 
 /** A tab index from a route query: a whole number in range, else 0. */

@@ -1,0 +1,78 @@
+// The login, registration and reset forms when the server fails them: the user is told,
+// nothing spins on, and what was typed stays.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { FAULT_KINDS, NETWORK_FAILED, faultTest, openRoute, underFault, uniqueMobile } from './helpers'
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+function fields(page: Page) {
+  const frame = page.locator('.page-frame.active')
+  return {
+    phone: frame.getByPlaceholder('请输入手机号'),
+    code: frame.getByPlaceholder('请输入验证码'),
+    password: frame.getByPlaceholder('请输入密码'),
+    username: frame.getByPlaceholder('请输入用户名'),
+    consent: frame.getByRole('checkbox'),
+    codeButton: frame.locator('.form-code-button'),
+    submit: frame.locator('.form-submit'),
+  }
+}
+
+test.describe('login, registration and reset forms under server faults', () => {
+  for (const kind of FAULT_KINDS) {
+    test(kind, async ({ page }) => {
+      const errors = await faultTest(page, kind)
+      const mobile = uniqueMobile()
+
+      await openRoute(page, '/pages/login/login')
+      let f = fields(page)
+      await f.consent.click()
+      await f.phone.fill(mobile)
+      await f.password.fill('abc123')
+      // a reply without a login in it is a failed login, whatever its text
+      await underFault(page, kind, { paths: ['/api/user/login'], act: () => f.submit.click(), shape: ['登录失败'] })
+      await expect(f.phone).toHaveValue(mobile)
+      await expect(f.password).toHaveValue('abc123')
+      // the WeChat sign-in reads a reply that is not JSON as a refusal without a message
+      await underFault(page, kind, {
+        paths: ['/api/wxlogin/wxlogin'],
+        act: () => page.locator('.page-frame.active .third-icon').click(),
+        network: [kind === 'not-json' ? '操作失败' : NETWORK_FAILED],
+        shape: ['操作失败'],
+      })
+      expect(await stored(page, 'token')).toBeNull()
+      await expect(page.locator('.page-frame.active')).toHaveAttribute('data-route', '/pages/login/login')
+
+      await openRoute(page, '/pages/login/register')
+      f = fields(page)
+      await f.phone.fill(mobile)
+      await underFault(page, kind, { paths: ['/api/sms/send'], act: () => f.codeButton.click() })
+      await f.code.fill('654321')
+      await f.password.fill('newpass1')
+      await f.username.fill('断线的人')
+      await f.consent.click()
+      await underFault(page, kind, { paths: ['/api/user/register'], act: () => f.submit.click() })
+      // a success whose data is not looked at: the page goes on to the login
+      if (kind === 'shape') await expect(page.locator('.page-frame.active')).toHaveAttribute('data-route', '/pages/login/login')
+      else {
+        for (const [input, value] of [[f.phone, mobile], [f.code, '654321'], [f.password, 'newpass1'], [f.username, '断线的人']] as const) {
+          await expect(input).toHaveValue(value)
+        }
+      }
+
+      await openRoute(page, '/pages/login/forget')
+      f = fields(page)
+      await f.phone.fill(mobile)
+      await underFault(page, kind, { paths: ['/api/sms/send'], act: () => f.codeButton.click() })
+      await f.code.fill('654321')
+      await f.password.fill('reset22')
+      await underFault(page, kind, { paths: ['/api/user/resetpwd'], act: () => f.submit.click() })
+      if (kind !== 'shape') {
+        await expect(f.phone).toHaveValue(mobile)
+        await expect(f.password).toHaveValue('reset22')
+      }
+      expect(errors).toEqual([])
+    })
+  }
+})
