@@ -11,6 +11,7 @@ import {
   expectFooterIdle,
   openRoute,
   publishPost,
+  pullDown,
   reopenRoute,
   signIn,
   underFault,
@@ -23,6 +24,7 @@ const UPLOAD_FAILED = '上传失败，请重试'
 const LIST_FAILED = [LOAD_FAILED, NETWORK_FAILED]
 
 const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
+const footer = (page: Page) => page.locator('.page-frame.active .load-more')
 
 test.describe('the community feed under server faults', () => {
   const FEED = '/pages/home/index'
@@ -57,12 +59,17 @@ test.describe('the community feed under server faults', () => {
       await expect(cards(page)).toHaveCount(15)
       await expectFooterIdle(page)
 
+      // a reload empties the feed at once: one that fails stops its circle, and a tap on the footer asks again
+      await underFault(page, kind, { paths: ['/api/forum/getForumList'], act: () => pullDown(page), network: LIST_FAILED, shape: [LOAD_FAILED] })
+      await expectFooterIdle(page)
+      await footer(page).getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(cards(page)).toHaveCount(15)
+
       // a like the server did not take is undone
-      await scroller.evaluate((el) => el.scrollTo(0, 0))
       const first = cards(page).first()
       const pressed = await first.locator('.like').getAttribute('aria-pressed')
       const likes = await first.locator('.like-num').textContent()
-      await underFault(page, kind, { paths: ['/api/forum/prizeForum'], act: () => first.locator('.like').click(), network: [NETWORK_TRY_LATER], notJson: ['操作失败'] })
+      await underFault(page, kind, { paths: ['/api/forum/prizeForum'], login: true, act: () => first.locator('.like').click(), network: [NETWORK_TRY_LATER], notJson: ['操作失败'] })
       if (kind !== 'shape') {
         await expect(first.locator('.like')).toHaveAttribute('aria-pressed', pressed!)
         await expect(first.locator('.like-num')).toHaveText(likes!)
@@ -97,11 +104,12 @@ test.describe('a post and its comments under server faults', () => {
       await reopenRoute(page, route)
       await expect(detail(page).locator('.detail-card .title')).toHaveText(title)
       await field(page).fill('断网时写下的评论')
-      await underFault(page, kind, { paths: ['/api/forum/commentForum'], act: () => field(page).press('Enter'), network: [NETWORK_TRY_LATER], notJson: ['评论失败'] })
+      await underFault(page, kind, { paths: ['/api/forum/commentForum'], login: true, act: () => field(page).press('Enter'), network: [NETWORK_TRY_LATER], notJson: ['评论失败'] })
       if (kind !== 'shape') await expect(field(page)).toHaveValue('断网时写下的评论')
 
       await underFault(page, kind, {
         paths: ['/api/common/upload'],
+        login: true,
         act: async () => detail(page).locator('.bar-upload input[type=file]').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: await makePng(8) }),
         network: [UPLOAD_FAILED],
         shape: [UPLOAD_FAILED],
@@ -109,13 +117,14 @@ test.describe('a post and its comments under server faults', () => {
       if (kind !== 'shape') await expect(detail(page).locator('.bar-upload .van-uploader__preview')).toHaveCount(0)
 
       const follow = detail(page).locator('.follow')
-      await underFault(page, kind, { paths: ['/api/forum/attentionUser'], act: () => follow.click(), network: [NETWORK_TRY_LATER], notJson: ['操作失败'] })
+      await underFault(page, kind, { paths: ['/api/forum/attentionUser'], login: true, act: () => follow.click(), network: [NETWORK_TRY_LATER], notJson: ['操作失败'] })
       if (kind !== 'shape') await expect(follow).toHaveText('关注')
 
       for (const name of ['点赞', '收藏'] as const) {
         const counter = detail(page).locator(`.counter[aria-label="${name}"]`)
         await underFault(page, kind, {
           paths: [name === '点赞' ? '/api/forum/prizeForum' : '/api/forum/collectForum'],
+          login: true,
           act: () => counter.click(),
           network: [NETWORK_TRY_LATER], notJson: ['操作失败'],
         })
@@ -136,18 +145,19 @@ test.describe('publishing under server faults', () => {
       await signIn(page, me)
       const send = top(page, SEND)
 
-      await underFault(page, kind, { paths: ['/api/forum/getForumTypes'], act: () => openRoute(page, `${SEND}?type=image`), secondary: true })
+      await underFault(page, kind, { paths: ['/api/forum/getForumTypes'], login: true, act: () => openRoute(page, `${SEND}?type=image`), secondary: true })
       await send.getByPlaceholder('标题：').fill('没发出去的帖')
       await send.getByPlaceholder('内容：').fill('写了很久的正文')
       await underFault(page, kind, {
         paths: ['/api/common/upload'],
+        login: true,
         act: async () => send.locator('.picture-upload input[type=file]').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: await makePng(8) }),
         network: [UPLOAD_FAILED],
         shape: [UPLOAD_FAILED],
       })
       if (kind !== 'shape') await expect(send.locator('.van-uploader__preview')).toHaveCount(0)
 
-      await underFault(page, kind, { paths: ['/api/forum/addForum'], act: () => send.getByRole('button', { name: '立即发布' }).click(), network: [NETWORK_TRY_LATER] })
+      await underFault(page, kind, { paths: ['/api/forum/addForum'], login: true, act: () => send.getByRole('button', { name: '立即发布' }).click(), network: [NETWORK_TRY_LATER] })
       if (kind !== 'shape') {
         await expect(send.getByPlaceholder('标题：')).toHaveValue('没发出去的帖')
         await expect(send.getByPlaceholder('内容：')).toHaveValue('写了很久的正文')
@@ -172,6 +182,7 @@ test.describe('a user profile under server faults', () => {
 
       await underFault(page, kind, {
         paths: ['/api/forum/getUserInfo', '/api/forum/getUserForumList'],
+        login: true,
         act: () => openRoute(page, route),
         network: LIST_FAILED,
         shape: [LOAD_FAILED],
@@ -182,7 +193,7 @@ test.describe('a user profile under server faults', () => {
       await reopenRoute(page, route)
       await expect(profile(page).locator('.profile .name')).toHaveText('主页主人')
       const follow = profile(page).locator('.follow')
-      await underFault(page, kind, { paths: ['/api/forum/attentionUser'], act: () => follow.click(), network: [NETWORK_FAILED], notJson: ['操作失败'] })
+      await underFault(page, kind, { paths: ['/api/forum/attentionUser'], login: true, act: () => follow.click(), network: [NETWORK_FAILED], notJson: ['操作失败'] })
       if (kind !== 'shape') await expect(follow).toHaveText('关注')
 
       await underFault(page, kind, {
@@ -220,13 +231,19 @@ test.describe('the own lists and interaction messages under server faults', () =
         await expectFooterIdle(page)
       }
 
-      // the messages load; reading all of them fails and they stay unread
+      // the messages load; a pull-down fails and they stay
       await reopenRoute(page, MESSAGE)
+      await expect(top(page, MESSAGE).locator('.notice')).toHaveCount(1)
+      await underFault(page, kind, { paths: ['/api/user/getMyMessage'], act: () => pullDown(page), network: LIST_FAILED, shape: [LOAD_FAILED] })
+      await expect(top(page, MESSAGE).locator('.notice')).toHaveCount(1)
+
+      // reading all of them fails and they stay unread
       const notice = top(page, MESSAGE).locator('.notice')
       await expect(notice).toHaveCount(1)
       await expect(notice).toHaveClass(/unread/)
       await underFault(page, kind, {
         paths: ['/api/user/clearMessage'],
+        login: true,
         act: async () => {
           await top(page, MESSAGE).locator('.read-all').click()
           await page.locator('.lanye-modal').getByRole('button', { name: '确定' }).click()
@@ -235,8 +252,8 @@ test.describe('the own lists and interaction messages under server faults', () =
       })
       if (kind !== 'shape') await expect(notice).toHaveClass(/unread/)
       // marking one read is not waited on by what the tap is for: its post opens
-      await underFault(page, kind, { paths: ['/api/user/clickMessage'], act: () => notice.click(), secondary: true })
-      if (kind !== 'unauthorised') await expect(top(page, '/pages/community/index')).toBeVisible()
+      await underFault(page, kind, { paths: ['/api/user/clickMessage'], login: true, act: () => notice.click(), secondary: true })
+      await expect(top(page, '/pages/community/index')).toBeVisible()
       expect(errors).toEqual([])
     })
   }

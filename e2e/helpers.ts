@@ -311,6 +311,8 @@ export interface Fault {
   times?: number
 }
 
+const LOGIN = '/pages/login/login'
+
 /** Every kind, in the order the fault tests run them. */
 export const FAULT_KINDS: FaultKind[] = ['timeout', 'drop', 'not-json', 'refuse', 'shape', 'unauthorised']
 
@@ -368,16 +370,17 @@ export function requestTo(page: Page, path: string) {
   return page.waitForRequest((r) => new URL(r.url()).pathname === p, { timeout: 15_000 })
 }
 
-/** No toast-style loading, masked or not, and no pull-down circle turning. */
+/** No toast-style loading, masked or not, no button still loading and no pull-down circle turning. */
 export async function expectNoSpinner(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.van-button--loading').filter({ visible: true })).toHaveCount(0)
   await expect(page.locator('.page-frame.active .pull-circle.spinning')).toHaveCount(0)
 }
 
 /** A toast or modal with one of these texts is on screen. */
-export async function expectTold(page: Page, texts: string[]): Promise<void> {
+export async function expectTold(page: Page, texts: readonly string[]): Promise<void> {
   const any = new RegExp(texts.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'))
-  await expect(page.locator('.van-toast, .lanye-modal').filter({ hasText: any }).first()).toBeVisible()
+  await expect(page.locator('.van-toast, .lanye-modal').filter({ visible: true, hasText: any }).first()).toBeVisible()
 }
 
 export interface FaultStep {
@@ -386,26 +389,36 @@ export interface FaultStep {
   /** What the user does. */
   act: () => Promise<void>
   /** The texts accepted when no reply came; the shared network message by default. */
-  network?: string[]
+  network?: readonly string[]
   /** The texts accepted for a body that is not JSON; those of `network` by default. */
-  notJson?: string[]
+  notJson?: readonly string[]
   /** What a reply of the wrong shape must tell; nothing is asked by default. */
-  shape?: string[]
-  /** The screen shows nothing for a refusal (the catalog screens). */
-  quiet?: boolean
+  shape?: readonly string[]
+  /**
+   * The screen shows nothing for a refusal (the catalog screens); "refusal" when a 401 is
+   * still told, because the request goes through the login check that opens the login page.
+   */
+  quiet?: boolean | 'refusal'
   /** A load the page can do without (a side list): nothing need be told. */
   secondary?: boolean
+  /** The request needs a login: a 401 opens the login page, which the step leaves again. */
+  login?: boolean
 }
 
 /** What the user must be told of `kind` in this step; null: nothing is asked. */
-function toldOf(kind: FaultKind, step: FaultStep): string[] | null {
-  if (step.secondary) return null
-  if (kind === 'not-json' && step.notJson) return step.notJson
-  if (isTransportFault(kind)) return step.network ?? [NETWORK_FAILED]
-  if (kind === 'shape') return step.shape ?? null
-  if (step.quiet) return null
-  return [kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG]
+function toldOf(kind: FaultKind, step: FaultStep): readonly string[] | null {
+  const told = (() => {
+    if (step.secondary) return null
+    if (kind === 'not-json' && step.notJson) return step.notJson
+    if (isTransportFault(kind)) return step.network ?? [NETWORK_FAILED]
+    if (kind === 'shape') return step.shape ?? null
+    if (isQuiet(kind, step)) return null
+    return [kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG]
+  })()
+  return told && told.length ? told : null
 }
+
+const isQuiet = (kind: FaultKind, step: FaultStep) => (kind === 'refuse' && !!step.quiet) || (kind === 'unauthorised' && step.quiet === true)
 
 /**
  * Runs one step of a page with `kind` on its endpoints: waits for each request, runs the
@@ -413,8 +426,14 @@ function toldOf(kind: FaultKind, step: FaultStep): string[] | null {
  * and that nothing is left turning. The faults are cleared afterwards.
  */
 export async function underFault(page: Page, kind: FaultKind, step: FaultStep): Promise<void> {
+  const toastOf = (text: string) => page.locator('.van-toast').filter({ visible: true, hasText: text })
+  const quietText = isQuiet(kind, step) ? (kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG) : ''
+  // a toast of an earlier step must not stand for this one
+  if (quietText) await expect(toastOf(quietText)).toHaveCount(0)
   await setFaults(page, step.paths.map((path) => ({ path, kind })))
   const sent = step.paths.map((p) => requestTo(page, p))
+  const login = page.locator(`.page-frame.active[data-route="${LOGIN}"]`)
+  const wasOnLogin = (await login.count()) > 0
   await step.act()
   for (const request of sent) {
     const r = await request
@@ -423,9 +442,27 @@ export async function underFault(page: Page, kind: FaultKind, step: FaultStep): 
   }
   const told = toldOf(kind, step)
   if (told) await expectTold(page, told)
-  if (step.quiet && (kind === 'refuse' || kind === 'unauthorised')) {
-    await expect(page.locator('.van-toast').filter({ hasText: kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG })).toHaveCount(0)
+  if (quietText) {
+    // what the reply brings is drawn by the next frames
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await expect(toastOf(quietText)).toHaveCount(0)
   }
   await expectNoSpinner(page)
   await setFaults(page, [])
+  if (kind === 'unauthorised' && step.login && !wasOnLogin) {
+    // the login page comes a second after the toast; the step goes back to the page under
+    // test, so that it cannot land on top of the next step
+    await expect(login).toBeVisible()
+    await login.locator('.van-nav-bar__left').click()
+    await expect(login).toHaveCount(0)
+  }
+}
+
+/** Pulls the page on top down from its top far enough to refresh it. */
+export async function pullDown(page: Page): Promise<void> {
+  const scroller = page.locator('.page-frame.active .page-scroller')
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const box = (await scroller.boundingBox())!
+  const x = box.x + box.width / 2
+  await touchDrag(page, { x, y: box.y + 150 }, { x, y: box.y + 450 })
 }

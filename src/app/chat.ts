@@ -4,6 +4,7 @@ import { version } from 'vue'
 import { chatSettings, config } from '@/config'
 import { ChatClient, ChatErrorCode, ConversationService, LoginState, chatHub, genUserSig } from '@/chat-client'
 import { User } from '@/model/user/User'
+import { NETWORK_FAILED } from '@/model/Http'
 import { isLoggedIn, sessionUser, type SessionUser } from './session'
 
 let client: ChatClient | null = null
@@ -31,19 +32,31 @@ export function initChat(): ChatClient | null {
  */
 export async function chatUserSig(userID: string): Promise<string> {
   if (__CHAT_SIGNS_IN_APP__) return (await genUserSig(chatSettings.SDKAppID, userID)).userSig
-  const reply = await User.getChatUserSig()
+  let reply: Awaited<ReturnType<typeof User.getChatUserSig>>
+  try {
+    reply = await User.getChatUserSig()
+  } catch {
+    throw new ChatLoginError(NETWORK_FAILED)
+  }
   const sig = Number(reply?.code) === 1 ? reply.data : null
-  if (!sig || sig.userID !== userID || typeof sig.userSig !== 'string' || !sig.userSig) {
-    throw new Error('no chat signature: ' + String(reply?.msg ?? ''))
+  if (!sig || typeof sig !== 'object' || sig.userID !== userID || typeof sig.userSig !== 'string' || !sig.userSig) {
+    const refusal = reply && typeof reply === 'object' && Number(reply.code) !== 1 ? reply.msg : ''
+    throw new ChatLoginError(refusal ? String(refusal) : CHAT_LOGIN_FAILED)
   }
   return sig.userSig
 }
 
+export const CHAT_LOGIN_FAILED = '聊天登录失败'
+
+/** A chat login that did not come about; its message is what the user may be told. */
+export class ChatLoginError extends Error {}
+
 /**
- * Logs the user in to the chat; nothing is shown on failure. Resolves whether the
- * login succeeded (it never rejects), for the callers that go on after it.
+ * Logs the user in to the chat. Resolves whether the login succeeded (it never
+ * rejects), for the callers that go on after it; a failure is told only to
+ * `onFailure`, for the callers that the user is waiting on.
  */
-export function chatLogin(user: SessionUser): Promise<boolean> {
+export function chatLogin(user: SessionUser, onFailure?: (text: string) => void): Promise<boolean> {
   const userID = String(user.id)
   return chatUserSig(userID)
     .then((userSig) =>
@@ -60,7 +73,10 @@ export function chatLogin(user: SessionUser): Promise<boolean> {
       chatHub.setDisplayOnlineStatus(true)
       return true
     })
-    .catch(() => false)
+    .catch((err: unknown) => {
+      onFailure?.(err instanceof ChatLoginError ? err.message : CHAT_LOGIN_FAILED)
+      return false
+    })
 }
 
 export function chatLogout(): Promise<void> {

@@ -1,9 +1,9 @@
 // The wiki tab: types as tabs, the brand tiles of the chosen type, search over brand names.
 import { reactive } from 'vue'
 import { WikiHome } from '@/model/WikiHome'
-import type { ApiReply } from '@/model/Http'
+import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
 import type { WikiBrand, WikiType } from '@/model/catalog-types'
-import { hideLoading, showLoading } from '@/shell'
+import { hideLoading, showLoading, showToast } from '@/shell'
 
 export type WikiTab = WikiType & { name: string }
 
@@ -44,6 +44,7 @@ export function createWiki(deps: WikiDeps) {
       reply = await deps.getList(state.type_id, state.keywords)
     } catch (err) {
       console.warn('[wiki] the brands request failed', err)
+      if (ticket === latest) showToast({ title: NETWORK_FAILED, icon: 'none' })
       return
     } finally {
       // the indicator closes whatever the newest request brought

@@ -70,13 +70,16 @@ describe('password change page', () => {
     expect(localStorage.getItem('token')).toBe('"TK7"')
   })
 
-  it('a refusal shows nothing and keeps the form', async () => {
-    fakeFetch(() => ({ code: 0, msg: '旧密码不正确', data: null }))
+  it.each([
+    ['a refusal shows its message', () => ({ code: 0, msg: '旧密码不正确', data: null }), '旧密码不正确'],
+    ['no reply shows the network message', () => new Error('offline'), '网络请求失败，请检查网络'],
+  ])('%s and keeps the form', async (_name, reply, told) => {
+    fakeFetch(reply)
     const w = mount(ChangPassword, { attachTo: document.body })
     await fill(w, ['bad', 'new1', 'new1'])
     await w.find('form').trigger('submit')
     await flushPromises()
-    expect(lastToast.title).toBe('')
+    expect(lastToast.title).toBe(told)
     expect((w.findAll('input[type=password]')[0].element as HTMLInputElement).value).toBe('bad')
   })
 })

@@ -1,9 +1,9 @@
 // The market price table of the entry page: styles as tabs, rows per style, search, refresh.
 import { reactive } from 'vue'
 import { Home } from '@/model/Home'
-import type { ApiReply } from '@/model/Http'
+import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
 import type { MarketQuote, MarketStyle } from '@/model/catalog-types'
-import { getStorageSync, setStorageSync } from '@/shell'
+import { getStorageSync, setStorageSync, showToast } from '@/shell'
 import { isReviewMode } from '@/app/session'
 
 /** The style whose prices are retail prices. */
@@ -56,6 +56,7 @@ export function createMarket(deps: MarketDeps) {
       // no reply: the rows stay as they were, and the refresh animation must not spin on
       deps.stopRefresh()
       console.warn('[market] the table request failed', err)
+      if (ticket === latest) showToast({ title: NETWORK_FAILED, icon: 'none' })
       return
     }
     deps.stopRefresh()

@@ -6,6 +6,7 @@ import { chatLogin, chatLogout } from '@/app/chat'
 import { watchTotalUnread } from '@/app/chat-unread'
 import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
 import { Community } from '@/model/community/Community'
+import { NETWORK_FAILED, tellFailure } from '@/model/Http'
 import { jpush } from '@/plugins/jpush'
 import { clearStorageSync, navigateTo, onLoad, onShow, showToast } from '@/shell'
 
@@ -62,10 +63,10 @@ export function readChatUnread(): number {
 
 /**
  * Logs in to the chat, gives it this user's name and avatar, and opens the
- * conversation list. A failed login shows nothing and opens nothing.
+ * conversation list. A failed login says why and opens nothing.
  */
 export async function openChat(user: Partial<SessionUser>): Promise<boolean> {
-  if (!(await chatLogin(user as SessionUser))) return false
+  if (!(await chatLogin(user as SessionUser, (text) => showToast({ title: text, icon: 'none' })))) return false
   const profile: { nick: string; avatar?: string } = { nick: chatNick(user) }
   if (typeof user.avatar === 'string' && user.avatar) profile.avatar = user.avatar
   UserService.updateMyProfile(profile).catch((err: unknown) => console.warn('[me] chat profile not set', err))
@@ -102,11 +103,12 @@ export function useMeTab() {
     try {
       reply = await Community.getUserCommunityIndex()
     } catch {
+      showToast({ title: NETWORK_FAILED, icon: 'none' })
       return false
     }
     if (reply && Number(reply.code) === 1 && reply.data && typeof reply.data === 'object') {
       userIndex.value = { ...EMPTY_INDEX, ...(reply.data as Partial<UserIndex>), message_count: (reply.data as UserIndex).message_count }
-    }
+    } else tellFailure(reply, '加载失败，请稍后重试')
     return true
   }
 

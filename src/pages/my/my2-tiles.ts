@@ -1,6 +1,7 @@
 // The second me page's tiles and its member-title request.
 import { showToast } from '@/shell'
 import { Chenghao } from '@/model/Chenghao'
+import { NETWORK_FAILED, tellFailure } from '@/model/Http'
 import { isV1Ok, v1Message } from './v1-replies'
 
 export interface Tile {
@@ -36,9 +37,13 @@ export async function requestTitle(chenghao: string): Promise<boolean> {
   try {
     reply = await Chenghao.save({ chenghao })
   } catch {
+    showToast({ title: NETWORK_FAILED, icon: 'none' })
     return false
   }
-  if (!isV1Ok(reply)) return false
+  if (!isV1Ok(reply)) {
+    tellFailure(reply, '操作失败', 200)
+    return false
+  }
   showToast({ title: v1Message(reply, '提交成功') })
   return true
 }

@@ -135,7 +135,7 @@ describe('paging', () => {
     expect(toast).toHaveBeenLastCalledWith('取消订阅成功')
   })
 
-  it('a first load without a reply leaves no footer turning; a later load brings the rows', async () => {
+  it('a first load without a reply says so and leaves no footer turning; a retry brings the rows', async () => {
     let offline = true
     const server = catalog()
     const answer = server.fn.getMockImplementation()!
@@ -143,11 +143,12 @@ describe('paging', () => {
       if (offline && String(input).includes('getGoodsList')) throw new TypeError('Failed to fetch')
       return answer(input, init)
     })
-    const { list, state } = goodsList()
+    const { list, state, toast } = goodsList()
     await list.open()
-    expect([state.GoodsList.length, state.status, state.settled]).toEqual([0, 'nomore', true])
+    expect([state.GoodsList.length, state.status, state.settled]).toEqual([0, 'failed', true])
+    expect(toast).toHaveBeenCalledWith('网络请求失败，请检查网络')
     offline = false
-    await list.search('')
+    await list.retry()
     expect([state.GoodsList.length, state.status]).toEqual([15, 'loading'])
   })
 

@@ -2,7 +2,8 @@
 // subscriptions. The page only draws this state and passes on the user's taps.
 import { reactive } from 'vue'
 import { GoodsHome } from '@/model/GoodsHome'
-import type { ApiReply } from '@/model/Http'
+import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
+import type { FooterStatus } from '@/components/load-more/status'
 import type { PageResult } from '@/model/Paging'
 import type { GoodsBrand, GoodsCategory, GoodsFilter, GoodsItem } from '@/model/catalog-types'
 import { showToast } from '@/shell'
@@ -42,7 +43,7 @@ export interface GoodsListDeps {
 }
 
 export type CategoryTab = { cate_id: number | null; cate_name: string; name: string; image?: string }
-export type LoadStatus = 'loading' | 'nomore'
+export type LoadStatus = FooterStatus
 /** The sections of the top panel, by chip. */
 export const SECTION = { price: 0, brand: 1, length: 2, huan: 3, drawer: 4 } as const
 
@@ -105,11 +106,13 @@ export function createGoodsList(deps: GoodsListDeps) {
     const next = deps.getGoodsList(currentFilter())
     reloading = true
     let result: PageResult<GoodsItem> | null | undefined = null
+    let answered = true
     try {
       result = await next.getMoreData()
     } catch (err) {
       // no reply: the rows stay as they were
       console.warn('[product] the goods request failed', err)
+      answered = false
     } finally {
       if (ticket === latest) {
         reloading = false
@@ -117,9 +120,10 @@ export function createGoodsList(deps: GoodsListDeps) {
       }
     }
     if (ticket !== latest) return
+    if (!answered) deps.toast(NETWORK_FAILED)
     if (!result) {
-      // nothing is on its way any more: an empty list must not keep its footer turning
-      if (state.GoodsList.length === 0) state.status = 'nomore'
+      // nothing is on its way any more: the footer must not keep turning
+      state.status = 'failed'
       return
     }
     cursor = next
@@ -134,6 +138,8 @@ export function createGoodsList(deps: GoodsListDeps) {
       state.status = 'nomore'
       return
     }
+    // a failed page is asked again by a tap on the footer, not by the list resting at its end
+    if (state.status === 'failed') return
     const asked = cursor
     const ticket = latest
     let result: PageResult<GoodsItem> | null | undefined
@@ -141,12 +147,28 @@ export function createGoodsList(deps: GoodsListDeps) {
       result = await asked.getMoreData()
     } catch (err) {
       console.warn('[product] the next goods page failed', err)
+      if (ticket === latest && asked === cursor) {
+        state.status = 'failed'
+        deps.toast(NETWORK_FAILED)
+      }
+      return
+    }
+    if (result === null && ticket === latest && asked === cursor) {
+      state.status = 'failed'
       return
     }
     // still fetching (undefined), no body (null), or a reload began meanwhile
     if (!result || ticket !== latest || asked !== cursor) return
     if (result.items.length) state.GoodsList = [...state.GoodsList, ...result.items]
     if (!result.moreData) state.status = 'nomore'
+  }
+
+  /** The failed footer tapped: an empty list loads again, a longer one asks its next page again. */
+  async function retry(): Promise<void> {
+    if (state.status !== 'failed') return
+    state.status = 'loading'
+    if (state.GoodsList.length === 0 || !cursor) await loadList()
+    else await reachBottom()
   }
 
   async function loadTabs(): Promise<void> {
@@ -298,7 +320,14 @@ export function createGoodsList(deps: GoodsListDeps) {
     toggling.add(id)
     const wasSubscribed = isSubscribed(row)
     try {
-      const reply = await deps.collectGoods(id)
+      let reply: ApiReply | false
+      try {
+        reply = await deps.collectGoods(id)
+      } catch (err) {
+        console.warn('[product] the subscribe request failed', err)
+        deps.toast(NETWORK_FAILED)
+        return
+      }
       if (!ok(reply)) return
       void loadList()
       // the row may be out of date (changed on the detail page): a reply that tells has the last word
@@ -313,6 +342,7 @@ export function createGoodsList(deps: GoodsListDeps) {
     open,
     loadList,
     reachBottom,
+    retry,
     changeTab,
     search,
     tapChip,

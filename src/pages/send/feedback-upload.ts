@@ -5,6 +5,7 @@ import { isV1Ok, v1Message, replyFromText } from '@/pages/my/v1-replies'
 
 export const FEEDBACK_UPLOAD_PATH = 'v1/file/uploadFile'
 export const MAX_PICTURES = 9
+const UPLOAD_FAILED = '上传失败'
 
 export type PictureOutcome = { ok: true; src: string } | { ok: false; msg: string }
 
@@ -20,9 +21,14 @@ export function uploadFeedbackPicture(file: Blob, token: string): Promise<Pictur
         const reply = replyFromText(result.data)
         const src = (reply?.data as { src?: unknown } | null | undefined)?.src
         if (isV1Ok(reply) && typeof src === 'string' && src) resolve({ ok: true, src })
-        else resolve({ ok: false, msg: v1Message(reply, '上传失败') })
+        // a success without the picture's address: its text would say the upload went well
+        else resolve({ ok: false, msg: isV1Ok(reply) ? UPLOAD_FAILED : v1Message(reply, UPLOAD_FAILED) })
       },
-      fail: (err) => resolve({ ok: false, msg: err.errMsg || '上传失败' }),
+      // the transport's own text is for the log, not for the user
+      fail: (err) => {
+        console.warn('[feedback] upload failed', err.errMsg)
+        resolve({ ok: false, msg: UPLOAD_FAILED })
+      },
     })
   })
 }

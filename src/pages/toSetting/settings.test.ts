@@ -64,7 +64,7 @@ describe('privacy and recommendation switches', () => {
     ['a refusal with its message', () => ({ code: 0, msg: '操作太频繁', data: null }), '操作太频繁'],
     ['a refusal without a message', () => ({ code: 0, msg: '', data: null }), '修改失败，请重试！'],
     ['code 1 without a user record', () => ({ code: 1, msg: '', data: {} }), '修改失败，请重试！'],
-    ['an ended login', () => ({ code: 401, msg: '登录已失效', data: null }), '修改失败，请重试！'],
+    ['code 1 whose data is no record, not by its success text', () => ({ code: 1, msg: '修改成功', data: '数据' }), '修改失败，请重试！'],
   ])('%s leaves the stored record, and so the switch, as it was', async (_name, reply, message) => {
     fakeFetch(reply)
     expect(await toggleFlag({ ...USER, show_privacy: 0 }, 'show_privacy')).toBeNull()
@@ -72,11 +72,14 @@ describe('privacy and recommendation switches', () => {
     expect(toast).toHaveBeenLastCalledWith({ title: message, icon: 'error' })
   })
 
-  it('a request without a reply shows nothing and stores nothing', async () => {
-    fakeFetch(() => new Error('offline'))
-    await expect(toggleFlag(USER, 'show_privacy')).rejects.toThrow()
+  it.each([
+    ['an ended login: only the login check speaks', () => ({ code: 401, msg: '登录已失效', data: null }), '登录已失效'],
+    ['no reply: the network message', () => new Error('offline'), '网络请求失败，请检查网络'],
+  ])('%s, and nothing is stored', async (_name, reply, message) => {
+    fakeFetch(reply)
+    expect(await toggleFlag(USER, 'show_privacy')).toBeNull()
     expect(stored()).toEqual(USER)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
   })
 })
 

@@ -3,12 +3,14 @@
 import { getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/shell'
 import type { SessionUser } from '@/app/session'
 import { Community } from '@/model/community/Community'
-import type { ApiReply, UploadReply } from '@/model/Http'
+import { NETWORK_FAILED, type ApiReply, type UploadReply } from '@/model/Http'
 import { replyFromText } from '@/pages/my/v1-replies'
 import { User } from '@/model/user/User'
 import { getWechatIdentity } from '@/plugins/wechat'
 import { PICTURE_ACCEPT } from '@/components/upload/picture-upload'
 import { chooseFiles } from '@/VeskKit/utils/universal-api/media'
+
+const networkFailed = () => showToast({ title: NETWORK_FAILED, icon: 'none' })
 
 const KB = 1024
 const MB = KB * 1024
@@ -39,7 +41,10 @@ function keep(user: SessionUser): SessionUser {
 }
 
 function refused(reply: Reply, fallback: string): void {
-  const msg = reply ? reply.msg : ''
+  // without a session the login page is on its way and has said why
+  if (reply === false) return
+  // a success without the record says nothing true about what happened
+  const msg = reply && typeof reply === 'object' && Number(reply.code) !== 1 ? reply.msg : ''
   showToast({ title: msg ? String(msg) : fallback, icon: 'error' })
 }
 
@@ -69,7 +74,13 @@ export type FlagField = 'show_privacy' | 'show_perrec'
 
 /** Turns one of the two switches; on a refusal the stored record and the switch stay. */
 export async function toggleFlag(user: Partial<SessionUser>, field: FlagField): Promise<SessionUser | null> {
-  const reply = (await Community.changeProfile({ [field]: Number(user[field]) ? 0 : 1 })) as Reply
+  let reply: Reply
+  try {
+    reply = (await Community.changeProfile({ [field]: Number(user[field]) ? 0 : 1 })) as Reply
+  } catch {
+    networkFailed()
+    return null
+  }
   const next = userOf(reply)
   if (!next) {
     refused(reply, '修改失败，请重试！')
@@ -96,13 +107,16 @@ export async function changeAvatar(file: Blob | string): Promise<SessionUser | n
     const result = await Community.uploadFile(file)
     if (!result) return null
     const upload = replyFromText(result.data) as Partial<UploadReply> | null
-    if (!upload || Number(upload.code) !== 1 || !upload.data?.fullurl) {
+    if (!upload || Number(upload.code) !== 1 || !upload.data || typeof upload.data !== 'object' || !upload.data.fullurl) {
       hideLoading()
-      showToast({ title: upload?.msg ? String(upload.msg) : '修改失败，请重试！', icon: 'error' })
+      const msg = upload && Number(upload.code) !== 1 ? upload.msg : ''
+      showToast({ title: msg ? String(msg) : '修改失败，请重试！', icon: 'error' })
       return null
     }
     reply = (await Community.changeProfile({ avatar: upload.data.fullurl })) as Reply
   } catch {
+    hideLoading()
+    networkFailed()
     return null
   } finally {
     hideLoading()
@@ -131,6 +145,8 @@ export async function askMobileCode(mobile: string, counting: boolean): Promise<
   try {
     reply = await Community.sendSms({ mobile, event: 'changemobile' })
   } catch {
+    hideLoading()
+    networkFailed()
     return false
   } finally {
     hideLoading()
@@ -159,6 +175,7 @@ export async function confirmMobile(mobile: string, code: string): Promise<Sessi
   try {
     reply = (await Community.changeMobile({ mobile, captcha: code })) as Reply
   } catch {
+    networkFailed()
     return null
   }
   const next = userOf(reply)
@@ -177,6 +194,7 @@ export async function unbindWechat(): Promise<SessionUser | null> {
   try {
     reply = (await User.unbindWx()) as Reply
   } catch {
+    networkFailed()
     return null
   }
   const next = userOf(reply)
@@ -201,6 +219,8 @@ export async function bindWechat(): Promise<SessionUser | null> {
     const user = await User.bindWx(identity.openId, identity.nickname, identity.avatar, '')
     return user || null
   } catch {
+    hideLoading()
+    networkFailed()
     return null
   } finally {
     hideLoading()
