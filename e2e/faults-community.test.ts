@@ -162,6 +162,20 @@ test.describe('publishing under server faults', () => {
         await expect(send.getByPlaceholder('标题：')).toHaveValue('没发出去的帖')
         await expect(send.getByPlaceholder('内容：')).toHaveValue('写了很久的正文')
       }
+
+      // a video that does not arrive leaves no preview behind
+      await openRoute(page, `${SEND}?type=video`)
+      await underFault(page, kind, {
+        paths: ['/api/common/upload'],
+        act: async () => {
+          const chooser = page.waitForEvent('filechooser')
+          await send.getByRole('button', { name: '选择视频' }).click()
+          await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048) })
+        },
+        network: [UPLOAD_FAILED],
+        shape: [UPLOAD_FAILED],
+      })
+      await expect(send.locator('video.preview')).toHaveCount(0)
       expect(errors).toEqual([])
     })
   }

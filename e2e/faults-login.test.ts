@@ -2,22 +2,10 @@
 // nothing spins on, and what was typed stays.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { FAULT_KINDS, NETWORK_FAILED, faultTest, openRoute, underFault, uniqueMobile } from './helpers'
+import { FAULT_KINDS, NETWORK_FAILED, faultTest, openRoute, underFault, uniqueMobile, formFields } from './helpers'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
-function fields(page: Page) {
-  const frame = page.locator('.page-frame.active')
-  return {
-    phone: frame.getByPlaceholder('请输入手机号'),
-    code: frame.getByPlaceholder('请输入验证码'),
-    password: frame.getByPlaceholder('请输入密码'),
-    username: frame.getByPlaceholder('请输入用户名'),
-    consent: frame.getByRole('checkbox'),
-    codeButton: frame.locator('.form-code-button'),
-    submit: frame.locator('.form-submit'),
-  }
-}
 
 test.describe('login, registration and reset forms under server faults', () => {
   for (const kind of FAULT_KINDS) {
@@ -26,7 +14,7 @@ test.describe('login, registration and reset forms under server faults', () => {
       const mobile = uniqueMobile()
 
       await openRoute(page, '/pages/login/login')
-      let f = fields(page)
+      let f = formFields(page)
       await f.consent.click()
       await f.phone.fill(mobile)
       await f.password.fill('abc123')
@@ -45,7 +33,7 @@ test.describe('login, registration and reset forms under server faults', () => {
       await expect(page.locator('.page-frame.active')).toHaveAttribute('data-route', '/pages/login/login')
 
       await openRoute(page, '/pages/login/register')
-      f = fields(page)
+      f = formFields(page)
       await f.phone.fill(mobile)
       await underFault(page, kind, { paths: ['/api/sms/send'], act: () => f.codeButton.click() })
       await f.code.fill('654321')
@@ -62,7 +50,7 @@ test.describe('login, registration and reset forms under server faults', () => {
       }
 
       await openRoute(page, '/pages/login/forget')
-      f = fields(page)
+      f = formFields(page)
       await f.phone.fill(mobile)
       await underFault(page, kind, { paths: ['/api/sms/send'], act: () => f.codeButton.click() })
       await f.code.fill('654321')

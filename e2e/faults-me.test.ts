@@ -139,7 +139,7 @@ test.describe('feedback and the second me page under server faults', () => {
       await underFault(page, kind, { paths: ['/v1/user/changePassword'], login: true, act: () => activePage(page).locator('.info-confirm').click(), notJson: ['操作失败'] })
       if (kind !== 'shape') await expect(activePage(page).getByPlaceholder('输入原密码')).toHaveValue('old123')
 
-      await openRoute(page, '/pages/my/my2')
+      await underFault(page, kind, { paths: ['/api/forum/getUserInfo'], login: true, act: () => openRoute(page, '/pages/my/my2'), notJson: ['加载失败，请稍后重试'], shape: ['加载失败，请稍后重试'] })
       await activePage(page).getByText('头衔：').click()
       const title = activePage(page).getByPlaceholder('请输入头衔')
       await title.fill('老茄客')

@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests.
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import type { Fault, FaultKind } from '../demo-server/core/faults'
 
 export interface DemoAccount {
   token: string
@@ -27,6 +28,20 @@ export async function createAccount(
   const got = body && typeof body === 'object' && 'data' in body && body.data && typeof body.data === 'object' ? body.data : body
   expect(got.token, JSON.stringify(body)).toBeTruthy()
   return { token: got.token, userinfo: got.userinfo, mobile, password }
+}
+
+/** The fields of the login, registration and reset forms on the page on top. */
+export function formFields(page: Page) {
+  const frame = page.locator('.page-frame.active')
+  return {
+    phone: frame.getByPlaceholder('请输入手机号'),
+    code: frame.getByPlaceholder('请输入验证码'),
+    password: frame.getByPlaceholder('请输入密码'),
+    username: frame.getByPlaceholder('请输入用户名'),
+    consent: frame.getByRole('checkbox'),
+    codeButton: frame.locator('.form-code-button'),
+    submit: frame.locator('.form-submit'),
+  }
 }
 
 /** Opens a route of the app the way a link would. */
@@ -299,17 +314,7 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
 // --- faults -----------------------------------------------------------------
 
 /** What the demo server can make of an endpoint for one browser (`POST /__demo/fault`). */
-export type FaultKind = 'timeout' | 'drop' | 'not-json' | 'refuse' | 'shape' | 'unauthorised'
-
-export interface Fault {
-  /** The endpoint as the server sees it: "/api/user/login", "/v1/file/uploadFile". */
-  path: string
-  method?: string
-  kind: FaultKind
-  msg?: string
-  data?: unknown
-  times?: number
-}
+export type { Fault, FaultKind }
 
 const LOGIN = '/pages/login/login'
 

@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectMeTab, createAccount, openRoute, toast, uniqueMobile } from './helpers'
+import { expectMeTab, createAccount, openRoute, toast, uniqueMobile, formFields } from './helpers'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
-function form(page: Page) {
-  const frame = page.locator('.page-frame.active')
-  return {
-    phone: frame.getByPlaceholder('请输入手机号'),
-    code: frame.getByPlaceholder('请输入验证码'),
-    password: frame.getByPlaceholder('请输入密码'),
-    username: frame.getByPlaceholder('请输入用户名'),
-    consent: frame.getByRole('checkbox'),
-    codeButton: frame.locator('.form-code-button'),
-    submit: frame.locator('.form-submit'),
-  }
-}
 
 test('password login: consent first, a wrong password refused, the right one signs in', async ({ page, request }) => {
   const account = await createAccount(request)
@@ -24,7 +12,7 @@ test('password login: consent first, a wrong password refused, the right one sig
     if (r.url().endsWith('/api/user/login')) logins.push(r.postData() ?? '')
   })
   await openRoute(page, '/pages/login/login')
-  const f = form(page)
+  const f = formFields(page)
   await expect(page.locator('.page-frame.active .van-nav-bar__title')).toHaveText('登陆')
 
   await f.phone.fill(account.mobile)
@@ -54,7 +42,7 @@ test('password login: consent first, a wrong password refused, the right one sig
 test('a login that gets no reply says so and keeps what was typed', async ({ page }) => {
   await page.route('**/api/user/login', (route) => route.abort('internetdisconnected'))
   await openRoute(page, '/pages/login/login')
-  const f = form(page)
+  const f = formFields(page)
   await f.consent.click()
   await f.phone.fill('13812345678')
   await f.password.fill('abc123')
@@ -68,7 +56,7 @@ test('a login that gets no reply says so and keeps what was typed', async ({ pag
 test('registration with the SMS code, then a login with the new account', async ({ page }) => {
   const mobile = uniqueMobile()
   await openRoute(page, '/pages/login/register')
-  const f = form(page)
+  const f = formFields(page)
   await f.phone.fill(mobile)
   await f.codeButton.click()
   await expect(f.codeButton).toHaveText(/^(60|59)秒$/)
@@ -83,7 +71,7 @@ test('registration with the SMS code, then a login with the new account', async 
   await expect(toast(page, '注册成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
-  const login = form(page)
+  const login = formFields(page)
   await login.consent.click()
   await login.phone.fill(mobile)
   await login.password.fill('newpass1')
@@ -95,7 +83,7 @@ test('registration with the SMS code, then a login with the new account', async 
 test('password reset with the SMS code; the new password logs in', async ({ page, request }) => {
   const account = await createAccount(request)
   await openRoute(page, '/pages/login/forget')
-  const f = form(page)
+  const f = formFields(page)
   await f.phone.fill(account.mobile)
   await f.code.fill('1234')
   await f.password.fill('reset22')
@@ -109,7 +97,7 @@ test('password reset with the SMS code; the new password logs in', async ({ page
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
-  const login = form(page)
+  const login = formFields(page)
   await login.consent.click()
   await login.phone.fill(account.mobile)
   await login.password.fill('reset22')
@@ -132,7 +120,7 @@ test('WeChat sign-in against the demo server', async ({ page }) => {
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   expect(await stored(page, 'token')).toBeNull()
 
-  await form(page).consent.click()
+  await formFields(page).consent.click()
   await page.locator('.page-frame.active .third-icon').click()
   await expect.poll(() => stored(page, 'token')).toBeTruthy()
   expect(await stored(page, 'userInfo')).toMatchObject({ wx_openid: expect.any(String) })

@@ -25,11 +25,12 @@ export interface TransportError {
   errMsg: string
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** Fetches and reads the body within one time-out: a server that sends its headers and then stalls is no answer either. */
+async function fetchWithTimeout<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   } finally {
     clearTimeout(timer)
   }
@@ -52,8 +53,7 @@ export function request(options: RequestOptions): void {
   } else {
     init.body = options.body ?? ''
   }
-  fetchWithTimeout(url, init, options.timeout ?? REQUEST_TIMEOUT)
-    .then(async (res) => ({ data: parseBody(await res.text()), statusCode: res.status }))
+  fetchWithTimeout(url, init, options.timeout ?? REQUEST_TIMEOUT, async (res): Promise<RequestResult> => ({ data: parseBody(await res.text()), statusCode: res.status }))
     .then(
       (result) => options.success?.(result),
       (err: unknown) => options.fail?.({ errMsg: 'request:fail ' + String((err as Error)?.message ?? err) }),
@@ -93,8 +93,7 @@ export function uploadFile(options: UploadOptions): void {
     }
     const filename = blob instanceof File ? blob.name : 'upload.' + (blob.type.split('/')[1] || 'bin')
     form.append(options.name, blob, filename)
-    const res = await fetchWithTimeout(options.url, { method: 'POST', body: form, headers: options.header }, options.timeout ?? UPLOAD_TIMEOUT)
-    return { data: await res.text(), statusCode: res.status }
+    return fetchWithTimeout(options.url, { method: 'POST', body: form, headers: options.header }, options.timeout ?? UPLOAD_TIMEOUT, async (res) => ({ data: await res.text(), statusCode: res.status }))
   }
   run().then(
     (r) => options.success?.(r),
