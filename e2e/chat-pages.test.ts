@@ -89,6 +89,10 @@ test('the demo world’s group: its owner sees it whole from the chat’s group 
       await expect(again.locator('.manage-name .value')).toHaveText(GROUP_NAME)
     }
   }
+  // opened by its address, the contact book lists the group once the chat login is done
+  await member.goto('/#' + CONTACT)
+  await member.reload()
+  await expect(top(member, CONTACT).locator(`[data-contact-id="${GROUP}"]`)).toBeVisible()
   await Promise.all([owner.context().close(), member.context().close()])
 })
 
