@@ -1,8 +1,12 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compileTemplate } from 'vue/compiler-sfc'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import type { Plugin as PostcssPlugin } from 'postcss'
+import { selectRequest } from './src/model/home-requests.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { demoServerPlugin } from './demo-server/vite-plugin.ts'
 
@@ -45,22 +49,178 @@ function localFontsOnly(): { postcssPlugin: string; AtRule: { 'font-face': (rule
     },
   }
 }
+/**
+ * Puts the kit's base styles (the shared reset, and the icon and badge boxes that every icon is
+ * drawn in) into a cascade layer below everything else. The kit's component styles restyle those
+ * boxes (a close icon is placed absolutely, for one) and count on coming later in the page; but
+ * the base styles arrive with whichever chunk first needs them, so they may well come later. In
+ * a lower layer they lose to every component rule whatever the order the files arrive in.
+ */
+function kitBaseLayer(): PostcssPlugin {
+  const base = /[\\/]vant[\\/]es[\\/](style[\\/]base|icon[\\/]index|badge[\\/]index)\.css$/
+  return {
+    postcssPlugin: 'kit-base-layer',
+    Once(root, { AtRule }) {
+      if (!base.test(root.source?.input.file ?? '')) return
+      const layer = new AtRule({ name: 'layer', params: 'kit-base' })
+      layer.append(root.nodes.slice())
+      root.append(layer)
+    },
+  }
+}
 interface FontFaceRule {
   walkDecls: (prop: string, visit: (decl: { value: string }) => void) => void
+}
+
+/** A drawing of art/ as it goes into the app: without its comments and its rendering hints. */
+function readArt(file: string): string {
+  return readFileSync(file, 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s+data-png-width="\d+"/, '')
+    .replace(/>\s+</g, '><')
+    .trim()
+}
+
+/**
+ * `import Logo from '…/art/logo.svg?component'`: a drawing of art/ as a Vue component, drawn in
+ * the page itself. An SVG picture in an <img> costs the browser a whole document of its own to
+ * set up (tens of milliseconds on a slow phone, for each picture); the same drawing inline is
+ * a few elements.
+ */
+function svgComponents(): Plugin {
+  const SUFFIX = '.svg?component'
+  return {
+    name: 'svg-components',
+    enforce: 'pre',
+    load(id) {
+      if (!id.endsWith(SUFFIX)) return null
+      const file = id.slice(0, -'?component'.length)
+      const { code, errors } = compileTemplate({ id: file, filename: file, source: readArt(file) })
+      if (errors.length) throw new Error(`${file}: ${String(errors[0])}`)
+      return code.replace('export function render', 'function render') + '\nexport default { name: "ArtDrawing", render }\n'
+    },
+  }
+}
+
+/** The logo (art/logo.svg) as the page's icon, inside the page: no request for it. */
+function logoIcon(): Plugin {
+  const href = 'data:image/svg+xml,' + encodeURIComponent(readArt(fileURLToPath(new URL('./art/logo.svg', import.meta.url))))
+  return { name: 'logo-icon', transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'icon', href }, injectTo: 'head' }] }
+}
+
+/** A page a start may open. */
+interface StartPage {
+  route: string
+  file: string
+}
+
+/**
+ * The start script (src/start.ts) as a file of its own beside the entry script, run as soon as
+ * it arrives: it lets the browser fetch the first page's code and styles and asks for the first
+ * data while the (much larger) entry script is still arriving. The route is known only in the
+ * browser (the address's hash), so the script carries a table of start pages and their files.
+ * A file rather than an inline script: the page's policy runs no inline script.
+ */
+function startScript(pages: StartPage[], entryRoute: string, apiBase: string): Plugin {
+  let base = '/'
+  let code = ''
+  let scriptFile = ''
+  return {
+    name: 'start-script',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+        build: {
+          write: false,
+          target: 'es2020',
+          minify: true,
+          lib: { entry: fileURLToPath(new URL('./src/start.ts', import.meta.url)), formats: ['iife'], name: 'lanyeStart' },
+        },
+      })
+      const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[]
+      code = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk')?.code ?? ''
+      if (!code) throw new Error('start-script: the start script did not build')
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // what the entry script brings itself needs no preload
+        const loaded = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file) || loaded.has(file)) return
+          into.add(file)
+          for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded)
+        const table: Record<string, string[]> = {}
+        for (const page of pages) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith('/' + page.file))
+          if (!chunk) throw new Error(`start-script: no chunk for ${page.file}`)
+          const files = new Set<string>()
+          walk(chunk.fileName, files)
+          const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+          table[page.route] = [...files, ...css].map((f) => base + f)
+        }
+        const args = [table, entryRoute, apiBase].map((a) => JSON.stringify(a)).join(',')
+        const source = `${code.trim()}\nlanyeStart.start(${args})\n`
+        scriptFile = this.getFileName(this.emitFile({ type: 'asset', name: 'start.js', source }))
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!scriptFile) return html
+        return {
+          html,
+          tags: [
+            { tag: 'script', attrs: { async: true, src: base + scriptFile }, injectTo: 'head-prepend' },
+            // the entry page's first request, on its way from the first moment (the start script's own ask takes it)
+            { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: apiBase + selectRequest().url }, injectTo: 'head-prepend' },
+          ],
+        }
+      },
+    },
+  }
 }
 
 const plugins: Plugin[] = [
   vue(),
   Components({ resolvers: [VantResolver()], dts: false }),
+  svgComponents(),
+  logoIcon(),
 ]
 if (!process.env.VITEST) plugins.push(demoServerPlugin())
 
 export default defineConfig(({ mode }) => ({
-  plugins,
+  plugins: [
+    ...plugins,
+    startScript(
+      [
+        { route: '/pages/home/index2', file: 'src/pages/home/index2.vue' },
+        { route: '/pages/home/index', file: 'src/pages/home/index.vue' },
+        { route: '/pages/community/index', file: 'src/pages/community/index.vue' },
+        { route: '/pages/Wiki/Wiki', file: 'src/pages/Wiki/Wiki.vue' },
+        { route: '/pages/product/product', file: 'src/pages/product/product.vue' },
+        { route: '/pages/my/my', file: 'src/pages/my/my.vue' },
+      ],
+      '/pages/home/index2',
+      (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '').replace(/\/+$/, ''),
+    ),
+  ],
   // Whether this build signs chat logins itself; the key stays in the signer's own chunk.
-  define: { __CHAT_SIGNS_IN_APP__: JSON.stringify(Boolean(loadEnv(mode, process.cwd(), 'VITE_CHAT_').VITE_CHAT_SECRET_KEY)) },
+  define: {
+    __CHAT_SIGNS_IN_APP__: JSON.stringify(Boolean(loadEnv(mode, process.cwd(), 'VITE_CHAT_').VITE_CHAT_SECRET_KEY)),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx(), localFontsOnly()] } },
+  css: { postcss: { plugins: [rpx(), localFontsOnly(), kitBaseLayer()] } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

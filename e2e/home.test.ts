@@ -19,10 +19,10 @@ test.describe('首页: the market price table', () => {
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('config') ?? 'null')))
       .toMatchObject({ code: 1, data: { overreview: 0 } })
-    // every row shows the up or the down picture
-    const icons = await rows(page).locator('.rise-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')))
+    // every row shows the up or the down picture, drawn
+    const icons = await rows(page).locator('.rise-icon').evaluateAll((pics) => pics.map((p) => [p.getAttribute('aria-label'), p.getBoundingClientRect().width > 0]))
     expect(icons.length).toBeGreaterThan(0)
-    expect(icons.every((src) => src === '/static/images/up.png' || src === '/static/images/down.png')).toBe(true)
+    expect(icons.every(([label, drawn]) => (label === '涨' || label === '跌') && drawn)).toBe(true)
   })
 
   test('a white cover hides the page until the configuration is known', async ({ page }) => {

@@ -10,6 +10,7 @@
 //                        used twice in a page downloads twice; on: an empty cache, so the
 //                        second use only asks whether it changed
 //   --skip LIST          any of loads,lighthouse,lists (comma-separated)
+//   --pages LIST         the app's pages to load, any of entry,feed,post,product (default all)
 //   --no-build           measure the builds already there
 //   --port N             first port to try for the servers (default 4341)
 import { execSync } from 'node:child_process'
@@ -31,6 +32,7 @@ const { values: args } = parseArgs({
     'lighthouse-runs': { type: 'string', default: '1' },
     cache: { type: 'string', default: 'off' },
     skip: { type: 'string', default: '' },
+    pages: { type: 'string', default: '' },
     'no-build': { type: 'boolean', default: false },
     port: { type: 'string', default: '4341' },
   },
@@ -40,6 +42,11 @@ const lighthouseRuns = Math.max(1, Number(args['lighthouse-runs']) || 1)
 const cacheOff = args.cache !== 'on'
 const skip = new Set(args.skip.split(',').map((s) => s.trim()).filter(Boolean))
 const firstPort = Number(args.port) || 4341
+const picked = new Set(args.pages.split(',').map((s) => s.trim()).filter(Boolean))
+for (const name of picked) {
+  if (!APP_PAGES.some((p) => p.name === name)) throw new Error(`--pages: no page "${name}" (${APP_PAGES.map((p) => p.name).join(', ')})`)
+}
+const chosenPages = APP_PAGES.filter((p) => picked.size === 0 || picked.has(p.name))
 const log = (line) => console.log(line)
 
 function loadsTable(loads) {
@@ -123,8 +130,8 @@ try {
   const bare = await serve('baseline', await freePort(firstPort))
   servers.push(bare)
   const ids = { post: await seededPostId(app.url) }
-  const present = APP_PAGES.filter(hasPage)
-  const absent = APP_PAGES.filter((p) => !hasPage(p))
+  const present = chosenPages.filter(hasPage)
+  const absent = chosenPages.filter((p) => !hasPage(p))
   for (const p of absent) log(`${p.name}: no page in this tree (${p.file}); left out`)
   const targets = [
     { name: BARE_PAGE.name, url: pageUrl(bare.url, BARE_PAGE), selector: BARE_PAGE.selector },

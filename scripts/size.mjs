@@ -1,6 +1,6 @@
 // `npm run size`: builds the app, opens its entry page in chromium (no throttling)
 // and lists the JS, CSS and fonts the network brought before the first price row
-// showed, preloads included: the bytes that came over the wire (headers included),
+// showed (files that had arrived by then), preloads included: the bytes that came over the wire (headers included),
 // the body as sent (gzip; the preview server leaves files under 1 kB as they are)
 // and the file's own size.
 import { coldLoad, launch, newContext } from './bench/browser.mjs'
@@ -30,7 +30,7 @@ if (load.missing) {
   process.exit(1)
 }
 
-const files = load.resources.filter((r) => KINDS.includes(r.kind) && r.start < load.firstContent)
+const files = load.resources.filter((r) => KINDS.includes(r.kind) && r.end > 0 && r.end <= load.firstContent)
 const totals = Object.fromEntries(KINDS.map((k) => [k, { transfer: 0, body: 0 }]))
 // "link": asked for by a <link> (a module preload, or a stylesheet of a lazy chunk); "script": an import
 console.log(`${'transfer'.padStart(8)}  ${'body'.padStart(7)}  ${'raw'.padStart(7)}  ${'by'.padEnd(6)}  file`)

@@ -21,3 +21,10 @@ declare module '*.vue' {
 
 /** True in a build that sets VITE_CHAT_SECRET_KEY: chat logins are then signed in the app. */
 declare const __CHAT_SIGNS_IN_APP__: boolean
+
+/** A drawing of art/ as a component (see vite.config.ts). */
+declare module '*.svg?component' {
+  import type { FunctionalComponent, SVGAttributes } from 'vue'
+  const drawing: FunctionalComponent<SVGAttributes>
+  export default drawing
+}

@@ -10,6 +10,10 @@ import { initKit } from './VeskKit/server'
 import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
 import { appStore } from './app/store'
+import { startFirstPage } from './app/first-data'
+
+const first = routeFromHash()
+startFirstPage(first ?? ENTRY_ROUTE)
 
 // The chat client and kit are ready before any screen exists.
 initChat()
@@ -24,13 +28,14 @@ app.config.globalProperties.$jpush = jpush
 // the signing key is not published: only the signature module reads it
 app.config.globalProperties.$chat_userID = chatSettings.chatUserID
 app.config.globalProperties.$chat_SDKAppID = chatSettings.SDKAppID
-app.mount('#app')
 
-const first = routeFromHash()
+// Mounted once the first page is on the stack, so that the application object and its first
+// page are drawn in one pass; the launch screen stays up until then.
 reLaunch(first ?? ENTRY_ROUTE)
   .catch(() => reLaunch(ENTRY_ROUTE))
   .catch((err) => console.error('[start] the entry page failed to open', err))
   .finally(() => {
+    app.mount('#app')
     bindHistory()
     preloadFeedback()
   })

@@ -167,8 +167,11 @@ export async function coldLoad(context, url, selector, { slow = true, cacheOff =
     })
     const resources = raw.resources.map((r) => ({ ...r, kind: r.initiator === 'navigation' ? 'html' : kindOf(r.url) }))
     const before = resources.filter((r) => r.start < firstContent)
-    // what came over the wire (headers included; a revalidated file costs its headers only)
-    const bytes = (kind) => before.filter((r) => !kind || r.kind === kind).reduce((s, r) => s + r.transfer, 0)
+    // What had come over the wire when the content showed (headers included; a revalidated file
+    // costs its headers only). A file asked for before but still arriving after is not counted:
+    // it did not hold the content up, and the time figures show what it took from the link.
+    const arrived = before.filter((r) => r.end > 0 && r.end <= firstContent)
+    const bytes = (kind) => arrived.filter((r) => !kind || r.kind === kind).reduce((s, r) => s + r.transfer, 0)
     return {
       url,
       firstContent,

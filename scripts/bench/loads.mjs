@@ -11,7 +11,7 @@ export const LOAD_FIGURES = [
   { key: 'cssBytes', label: 'CSS before content (kB)', scale: 1 / 1024, digits: 1 },
   { key: 'fontBytes', label: 'fonts before content (kB)', scale: 1 / 1024, digits: 1 },
   { key: 'allBytes', label: 'all bytes before content (kB)', scale: 1 / 1024, digits: 1 },
-  { key: 'requestsBefore', label: 'requests before content' },
+  { key: 'requestsBefore', label: 'requests started before content' },
 ]
 
 /**

@@ -34,7 +34,7 @@ import type { EngineLoginContext } from './engine'
 import { lazyEngine, withEngine } from './loader'
 
 export { ChatClient, type ChatClientOptions } from './client'
-export { NetState, type NetStateValue } from './session'
+export { NetState, type NetStateValue } from './net-state'
 export { ChatError, ChatErrorCode, type ChatErrorCodeValue } from './errors'
 export {
   ChatStore,

@@ -8,16 +8,9 @@ import { Link, networkError, type LinkTiming, type SocketFactory } from './conne
 import { ChatError, ChatErrorCode } from './errors'
 import { log } from './logger'
 import type { LoginAnswer, LoginData, Push } from './protocol'
+import { NetState, type NetStateValue } from './net-state'
 
-export const NetState = {
-  /** Nobody is logged in. */
-  IDLE: 'idle',
-  CONNECTED: 'connected',
-  /** Logging in again after a drop. */
-  CONNECTING: 'connecting',
-  DISCONNECTED: 'disconnected',
-} as const
-export type NetStateValue = (typeof NetState)[keyof typeof NetState]
+export { NetState, type NetStateValue }
 
 /** Waits between attempts to reconnect; the last one repeats. */
 export const BACKOFF_MS = [500, 1000, 2000, 4000, 8000, 15000]

@@ -12,7 +12,7 @@ import type {
   UserOnlineStatus,
 } from './types'
 import { log } from './logger'
-import type { NetStateValue } from './session'
+import type { NetStateValue } from './net-state'
 
 export const StoreName = {
   CONV: 'CONV',

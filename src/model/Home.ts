@@ -1,21 +1,31 @@
 import { Http, type ApiReply } from './Http'
+import { configRequest, listRequest, selectRequest } from './home-requests'
 
 export interface MessageCount {
   messageCount: number
   chatCount?: number
 }
 
+let configAsked: Promise<ApiReply> | null = null
+
 export class Home {
   static getSelect(): Promise<ApiReply> {
-    return Http.request({ url: '/api/index/getSelect', method: 'GET', data: {} })
+    return Http.request(selectRequest())
   }
 
   static getList(styleId: number | string, keyword?: string): Promise<ApiReply> {
-    return Http.request({ url: '/api/index/getList', method: 'POST', data: { style_id: styleId, cigar_name: keyword } })
+    return Http.request(listRequest(styleId, keyword))
   }
 
+  /**
+   * One request at a time: the tab bar, the entry page and the start-up's configuration loop
+   * all ask for it as the app starts, and whoever asks while one is on its way shares it.
+   */
   static getConfig(): Promise<ApiReply> {
-    return Http.request({ url: '/api/index/getConfig', method: 'POST', data: {} })
+    configAsked ??= Http.request<ApiReply>(configRequest()).finally(() => {
+      configAsked = null
+    })
+    return configAsked
   }
 
   static getMessageCount(withChat = false): Promise<ApiReply<MessageCount> | false> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fetch'
 import * as shell from '@/shell'
-import { Http, encodeForm, tellFailure } from './Http'
+import { Http, askAhead, encodeForm, tellFailure } from './Http'
+import { FRESH_MS } from './ahead'
 
 vi.mock('@/shell/navigation', async (orig) => ({
   ...(await orig<typeof import('@/shell/navigation')>()),
@@ -154,5 +155,54 @@ describe('telling a failure', () => {
     const toast = vi.spyOn(shell, 'showToast').mockImplementation(() => {})
     tellFailure(false)
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('replies asked for ahead', () => {
+  beforeEach(() => globalThis.__lanyeAhead?.clear())
+
+  const list = (type_id: number) => ({ url: '/api/forum/getForumList', method: 'POST', data: { type_id, page: 1 } })
+
+  it('the identical request takes the reply on its way, once; any other request goes to the server', async () => {
+    localStorage.setItem('token', JSON.stringify('T1'))
+    const { sent } = fakeFetch((r) => ({ code: 1, data: r.body }))
+    const ahead = askAhead(() => Http.send(list(0)))
+    expect(await Http.send(list(0))).toEqual({ code: 1, data: 'type_id=0&page=1' })
+    expect(sent).toHaveLength(1)
+    await Http.send(list(0))
+    await Http.send(list(7))
+    expect(sent.map((r) => r.body)).toEqual(['type_id=0&page=1', 'type_id=0&page=1', 'type_id=7&page=1'])
+    await ahead
+  })
+
+  it('a request with another token, or without one, is not the same request', async () => {
+    localStorage.setItem('token', JSON.stringify('T1'))
+    const { sent } = fakeFetch()
+    void askAhead(() => Http.send(list(0)))
+    localStorage.setItem('token', JSON.stringify('T2'))
+    await Http.send(list(0))
+    expect(sent.map((r) => r.headers.token)).toEqual(['T1', 'T2'])
+  })
+
+  it('asking ahead twice sends once', async () => {
+    const { sent } = fakeFetch()
+    await Promise.all([askAhead(() => Http.request(list(0))), askAhead(() => Http.request(list(0)))])
+    expect(sent).toHaveLength(1)
+  })
+
+  it('a kept reply goes stale a while after it came, and the request then goes to the server', async () => {
+    const { sent } = fakeFetch()
+    await askAhead(() => Http.request(list(0)))
+    vi.advanceTimersByTime(FRESH_MS + 1)
+    await Http.request(list(0))
+    expect(sent).toHaveLength(2)
+  })
+
+  it('a kept request that failed is sent once more for the page that takes it', async () => {
+    let calls = 0
+    const { sent } = fakeFetch(() => (++calls === 1 ? new TypeError('Failed to fetch') : { code: 1, data: 'second' }))
+    await askAhead(() => Http.request(list(0))).catch(() => {})
+    expect(await Http.request(list(0))).toEqual({ code: 1, data: 'second' })
+    expect(sent).toHaveLength(2)
   })
 })

@@ -1,7 +1,11 @@
 // The app's one client for its own server.
 import { apiUrl } from '@/config'
+import { FORM, encodeForm } from './form'
+import { keep, requestKey, take } from './ahead'
 import { sessionToken } from '@/app/session'
 import { currentPage, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
+
+export { encodeForm }
 
 export interface ApiReply<T = unknown> {
   code: number | string
@@ -30,7 +34,6 @@ export interface UploadReply {
   data: { url: string; fullurl: string }
 }
 
-const FORM = 'application/x-www-form-urlencoded'
 export const NETWORK_FAILED = '网络请求失败，请检查网络'
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -42,29 +45,6 @@ export function promisic<O extends object, R>(
     new Promise<R>((resolve, reject) => {
       operation({ ...options, success: resolve, fail: reject })
     })
-}
-
-/**
- * Form encoding as the server reads it: true/false as words, null as an empty
- * value, undefined left out, lists and records in brackets (a[0]=x, a[b]=y).
- * Written out here rather than taken from a query-string library, which would
- * put some 10 kB on the start-up path for these few lines.
- */
-const enc = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-
-export function encodeForm(data: Record<string, unknown> = {}): string {
-  const pairs: string[] = []
-  const add = (key: string, value: unknown): void => {
-    if (value === undefined || typeof value === 'function') return
-    if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
-      for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v)
-      return
-    }
-    const text = value === null ? '' : value instanceof Date ? value.toISOString() : String(value)
-    pairs.push(enc(key) + '=' + enc(text))
-  }
-  for (const [k, v] of Object.entries(data)) add(k, v)
-  return pairs.join('&')
 }
 
 // Several refused requests of one screen (a page asks for two lists at load) open one login page,
@@ -84,14 +64,38 @@ function sendToLogin(message: string): void {
 
 const platformRequestP = promisic<Parameters<typeof platformRequest>[0], RequestResult>(platformRequest)
 
-async function raw(record: RequestRecord, method: string, headers: Record<string, string>): Promise<unknown> {
-  const res = await platformRequestP({
-    url: apiUrl(record.url),
-    method,
-    body: encodeForm(record.data),
-    header: { 'Content-Type': FORM, ...headers },
-  })
-  return res.data
+let askingAhead = false
+// replies the start script asked for before this code ran are fresh for a while from now
+const startedAt = Date.now()
+
+/**
+ * Runs `call` (one operation of the API classes) so that the requests it sends are kept for
+ * a later identical request (see ./ahead). A request identical to one still kept is not sent
+ * twice.
+ */
+export function askAhead<T>(call: () => Promise<T>): Promise<T> {
+  askingAhead = true
+  try {
+    return call()
+  } finally {
+    askingAhead = false
+  }
+}
+
+function raw(record: RequestRecord, method: string, headers: Record<string, string>): Promise<unknown> {
+  const url = apiUrl(record.url)
+  const body = encodeForm(record.data)
+  const send = () => platformRequestP({ url, method, body, header: { 'Content-Type': FORM, ...headers } }).then((res) => res.data)
+  const key = requestKey(method, url, body, headers.token)
+  if (askingAhead) {
+    const kept = take(key, { since: startedAt, peek: true })
+    if (kept) return kept
+    const reply = send()
+    keep(key, reply)
+    return reply
+  }
+  // a reply asked for ahead that failed gets one more try, as the request this is
+  return take(key, { since: startedAt })?.catch(send) ?? send()
 }
 
 function isUnauthorised(reply: unknown): reply is ApiReply {

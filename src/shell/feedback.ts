@@ -2,7 +2,7 @@
 type VantFeedback = typeof import('./feedback-vant')
 let vant: Promise<VantFeedback> | null = null
 /**
- * Loads the controls ahead of need. Called once the first page shows: the
+ * Loads the controls ahead of need. Called once the first page is on the stack: the
  * network-loss modal must not depend on fetching code while there is no network.
  */
 export function preloadFeedback(): void {

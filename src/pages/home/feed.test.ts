@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch, type SentRequest } from '@/test/fetch'
 import { config } from '@/config'
+import { askFeedAhead } from '@/app/forum-ahead'
 import { requestedTypeId, tabsFromReply, useFeed, INITIAL_TABS } from './feed'
 
 const shell = vi.hoisted(() => ({
@@ -81,6 +82,21 @@ describe('loading the feed', () => {
     expect(feed.list.value).toEqual(INITIAL_TABS)
     expect(sent.filter(isList).map((r) => field(r, 'type_id'))).toEqual(['0'])
     expect(feed.communityList.value).toHaveLength(2)
+  })
+
+  it('asked for ahead as the app starts, the load takes those replies and sends nothing more', async () => {
+    globalThis.__lanyeAhead?.clear()
+    login()
+    const { sent } = fakeFetch((r) => (r.url.includes('getForumType') ? page([{ type_id: 11, type_name: '甲' }]) : page(posts(3))))
+    askFeedAhead()
+    const feed = useFeed()
+    await feed.load()
+    expect(sent).toHaveLength(2)
+    expect(feed.list.value.map((t) => t.name)).toEqual(['甲'])
+    expect(feed.communityList.value.map((p) => p.forum_id)).toEqual([1, 2, 3])
+    // a pull-down is a new request
+    await feed.refresh(() => {})
+    expect(sent.filter(isList)).toHaveLength(2)
   })
 
   it('shows the latest reload when an earlier one answers later', async () => {

@@ -1,8 +1,9 @@
 // The market price table of the entry page: styles as tabs, rows per style, search, refresh.
 import { reactive } from 'vue'
 import { Home } from '@/model/Home'
-import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
+import { NETWORK_FAILED, askAhead, type ApiReply } from '@/model/Http'
 import type { MarketQuote, MarketStyle } from '@/model/catalog-types'
+import { stylesOf } from '@/model/home-requests'
 import { getStorageSync, setStorageSync, showToast } from '@/shell'
 import { isReviewMode } from '@/app/session'
 
@@ -65,10 +66,8 @@ export function createMarket(deps: MarketDeps) {
   }
 
   async function load(): Promise<void> {
-    const reply = await deps.getSelect()
-    if (!ok(reply)) return
-    const styles = ((reply.data as { style_list?: MarketStyle[] } | null)?.style_list ?? []) as MarketStyle[]
-    if (!Array.isArray(styles) || styles.length === 0) return
+    const styles = stylesOf(await deps.getSelect())
+    if (styles.length === 0) return
     state.list = styles.map((s) => ({ ...s, name: s.style_name }))
     state.style_id = state.list[0].style_id
     await loadTable()
@@ -98,6 +97,20 @@ export const marketDeps = (stopRefresh: () => void): MarketDeps => ({
   getList: (styleId, keyword) => Home.getList(styleId, keyword),
   stopRefresh,
 })
+
+/**
+ * Asks for what the page asks for when it loads (the styles, then the first style's rows)
+ * before the page is there: its own requests then take these replies.
+ */
+export function askMarketAhead(): void {
+  askAhead(() => Home.getSelect()).then(
+    (reply) => {
+      const first = stylesOf(reply)[0]
+      if (first) askAhead(() => Home.getList(first.style_id, undefined)).catch(() => {})
+    },
+    () => {},
+  )
+}
 
 /**
  * Settles review mode when the page shows: the stored configuration, else a fetched one (stored

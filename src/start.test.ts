@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeFetch, type SentRequest } from '@/test/fetch'
+import { Home } from '@/model/Home'
+import { createMarket, marketDeps } from '@/pages/home/market'
+import { start, startRoute } from './start'
+
+const ENTRY = '/pages/home/index2'
+const FILES = {
+  [ENTRY]: ['/assets/index2-a.js', '/assets/tabbar-b.js', '/assets/index2-c.css'],
+  '/pages/home/index': ['/assets/home-d.js'],
+}
+const STYLES = { code: 1, data: { style_list: [{ style_id: 7, style_name: '古巴雪茄' }, { style_id: 8, style_name: '中国雪茄' }] } }
+
+function server() {
+  return fakeFetch((r: SentRequest) => {
+    if (r.url.endsWith('/getSelect')) return STYLES
+    if (r.url.endsWith('/getList')) return { code: 1, data: [{ cigar_name: 'rows of ' + r.body }] }
+    return { code: 1, data: { overreview: 0 } }
+  })
+}
+const asked = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.url.replace(/^.*\/api\//, '')} ${r.body}`.trim())
+const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.crossOrigin, l.getAttribute('href')])
+
+beforeEach(() => {
+  globalThis.__lanyeAhead?.clear()
+  document.head.innerHTML = ''
+  location.hash = ''
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the start script', () => {
+  it.each([
+    ['', ENTRY],
+    ['#/pages/home/index?x=1', '/pages/home/index'],
+    ['#/pages/community/index', '/pages/community/index'],
+    ['#top', ENTRY],
+  ])('address hash %j starts at %s', (hash, route) => {
+    expect(startRoute(hash, ENTRY)).toBe(route)
+  })
+
+  it('on the entry route: preloads its page, and asks what the app asks first, which the app then takes', async () => {
+    const { sent } = server()
+    start(FILES, ENTRY, '')
+    await vi.waitFor(() => expect(sent).toHaveLength(3))
+    expect(asked(sent)).toEqual(['POST index/getConfig', 'GET index/getSelect', 'POST index/getList style_id=7'])
+    expect(links()).toEqual([
+      ['modulepreload', '', 'anonymous', '/assets/index2-a.js'],
+      ['modulepreload', '', 'anonymous', '/assets/tabbar-b.js'],
+      ['preload', 'style', 'anonymous', '/assets/index2-c.css'],
+    ])
+
+    // the app, once here, asks the very same and sends nothing more
+    const market = createMarket(marketDeps(() => {}))
+    await Promise.all([market.load(), Home.getConfig()])
+    expect(sent).toHaveLength(3)
+    expect(market.state.tableList).toEqual([{ cigar_name: 'rows of style_id=7' }])
+  })
+
+  it('on another route: preloads that page and asks only for the configuration', async () => {
+    location.hash = '#/pages/home/index'
+    const { sent } = server()
+    start(FILES, ENTRY, 'https://api.example')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(sent[0].url).toBe('https://api.example/api/index/getConfig')
+    expect(links().map((l) => l[3])).toEqual(['/assets/home-d.js'])
+  })
+})
