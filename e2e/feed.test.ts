@@ -139,3 +139,32 @@ test('someone else cannot delete the post: the server refuses and the card stays
   const info = await request.post('/api/forum/getForumInfo', { form: { forum_id: String(forumId) } })
   expect(Number((await info.json()).code)).toBe(1)
 })
+
+test('a long feed draws only what is near the screen, and comes back from a post where it was', async ({ page, request }) => {
+  const author = await createAccount(request, { nickname: '长列表' })
+  const word = '长列表' + Math.random().toString(36).slice(2, 8)
+  for (let i = 0; i < 25; i++) await publishPost(request, author, `${word} ${i}`)
+  await openRoute(page, FEED)
+  await search(page, word)
+  await expect(cards(page)).toHaveCount(15)
+  await scrollToEnd(page)
+  await expect(cards(page)).toHaveCount(25)
+
+  // back at the top, the last cards are some screens away: the browser skips drawing them
+  const scroller = feed(page).locator('.page-scroller')
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const last = cards(page).last()
+  const drawn = () => last.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+  await expect.poll(drawn).toBe(false)
+  await last.scrollIntoViewIfNeeded()
+  await expect.poll(drawn).toBe(true)
+  await expect(last.locator('.cover')).toHaveAttribute('src', /.+/)
+
+  const top = await scroller.evaluate((el) => el.scrollTop)
+  await last.locator('.title-line').click()
+  await expect(page.locator('.page-frame.active[data-route="/pages/community/index"] .detail-card')).toBeVisible()
+  await page.locator('.page-frame.active .back').click()
+  await expect(feed(page)).toBeVisible()
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+  await expect(last).toBeInViewport()
+})

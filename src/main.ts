@@ -6,6 +6,7 @@ import { pageLoaders, routes, ENTRY_ROUTE } from './pages'
 import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash } from './shell/navigation'
 import { onBackButton, quitApp } from './shell/device'
 import { preloadFeedback } from './shell/feedback'
+import { afterFirstPaint } from './shell/idle'
 import { initKit } from './VeskKit/server'
 import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
@@ -37,5 +38,5 @@ reLaunch(first ?? ENTRY_ROUTE)
   .finally(() => {
     app.mount('#app')
     bindHistory()
-    preloadFeedback()
+    afterFirstPaint(preloadFeedback)
   })

@@ -22,6 +22,7 @@ const asked = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.url.repl
 const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.crossOrigin, l.getAttribute('href')])
 
 beforeEach(() => {
+  localStorage.clear()
   globalThis.__lanyeAhead?.clear()
   document.head.innerHTML = ''
   location.hash = ''
@@ -56,12 +57,27 @@ describe('the start script', () => {
     expect(market.state.tableList).toEqual([{ cigar_name: 'rows of style_id=7' }])
   })
 
-  it('on another route: preloads that page and asks only for the configuration', async () => {
-    location.hash = '#/pages/home/index'
+  it.each([
+    ['#/pages/home/index', ['/assets/home-d.js'], ['POST index/getConfig', 'GET Forum/getForumType', 'POST forum/getForumList type_id=0&keywords=&page=1&token=']],
+    ['#/pages/community/index?forum_id=5', [], ['POST index/getConfig', 'POST forum/getForumInfo forum_id=5', 'POST forum/getForumCommentList forum_id=5&page=1&token=']],
+    ['#/pages/my/my', [], ['POST index/getConfig']],
+  ])('at %s: preloads that page and asks for its first data, with the server root', async (hash, files, requests) => {
+    location.hash = hash
     const { sent } = server()
     start(FILES, ENTRY, 'https://api.example')
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(sent[0].url).toBe('https://api.example/api/index/getConfig')
-    expect(links().map((l) => l[3])).toEqual(['/assets/home-d.js'])
+    await vi.waitFor(() => expect(sent).toHaveLength(requests.length))
+    expect(asked(sent)).toEqual(requests)
+    expect(sent.every((r) => r.url.startsWith('https://api.example/api/'))).toBe(true)
+    expect(links().map((l) => l[3])).toEqual(files)
+  })
+
+  it('sends the stored token with a first page, as the list cursor does', async () => {
+    localStorage.setItem('token', JSON.stringify('TK'))
+    location.hash = '#/pages/home/index'
+    const { sent } = server()
+    start(FILES, ENTRY, '')
+    await vi.waitFor(() => expect(sent).toHaveLength(3))
+    const list = sent.find((r) => r.url.endsWith('/getForumList'))!
+    expect([list.body, list.headers.token]).toEqual(['type_id=0&keywords=&page=1&token=TK', 'TK'])
   })
 })

@@ -6,6 +6,9 @@
 import { keep, requestKey } from '@/model/ahead'
 import { FORM, encodeForm } from '@/model/form'
 import { configRequest, listRequest, selectRequest, stylesOf, type HomeRequest } from '@/model/home-requests'
+import { commentListRequest, forumInfoRequest, forumListRequest, forumTypesRequest, imageList } from '@/model/community/forum-requests'
+import { pageFields } from '@/model/page-fields'
+import { sessionToken } from '@/app/session'
 import { request } from '@/shell/net'
 
 /** The route the app opens: the one in the address's hash, else the entry route. */
@@ -14,16 +17,42 @@ export function startRoute(hash: string, entry: string): string {
   return h.startsWith('/') ? h.split('?')[0] : entry
 }
 
-/** Sends `r` as `Http.request` does (no token) and keeps the reply for the app. */
-function ask(api: string, r: HomeRequest): Promise<unknown> {
+/** The query of the address's hash, its values as plain text (as the app's navigation reads it). */
+export function startQuery(hash: string): Record<string, string> {
+  const h = hash.replace(/^#/, '')
+  const q = h.indexOf('?')
+  const query: Record<string, string> = {}
+  if (!h.startsWith('/') || q < 0) return query
+  for (const part of h.slice(q + 1).split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    try {
+      query[eq < 0 ? part : part.slice(0, eq)] = decodeURIComponent(value)
+    } catch {
+      query[eq < 0 ? part : part.slice(0, eq)] = value
+    }
+  }
+  return query
+}
+
+/**
+ * Sends `r` as the app's client does and keeps the reply for the app: without a token as
+ * `Http.request` sends, with the stored one (if any) as `Http.send` does.
+ */
+function ask(api: string, r: HomeRequest, token = ''): Promise<unknown> {
   const url = api + r.url
   const body = encodeForm(r.data)
+  const header: Record<string, string> = token ? { 'Content-Type': FORM, token } : { 'Content-Type': FORM }
   const reply = new Promise<unknown>((resolve, reject) => {
-    request({ url, method: r.method, body, header: { 'Content-Type': FORM }, success: (res) => resolve(res.data), fail: reject })
+    request({ url, method: r.method, body, header, success: (res) => resolve(res.data), fail: reject })
   })
-  keep(requestKey(r.method, url, body), reply)
+  keep(requestKey(r.method, url, body, token), reply)
   return reply
 }
+
+/** The first page of a paged list, as its cursor asks for it. */
+const firstPage = (r: HomeRequest, token: string): HomeRequest => ({ ...r, data: pageFields(r.data, 1, token) })
 
 /** What the entry page asks for when it loads: the styles, then the first style's rows. */
 export function askEntryData(api: string): void {
@@ -36,16 +65,49 @@ export function askEntryData(api: string): void {
   )
 }
 
-function preload(href: string): void {
+/** What the feed asks for when it loads: the categories, and the first page of type 0 unfiltered. */
+export function askFeedData(api: string): void {
+  const token = sessionToken()
+  ask(api, forumTypesRequest()).catch(() => {})
+  ask(api, firstPage(forumListRequest(0, ''), token), token).catch(() => {})
+}
+
+/**
+ * What the post page asks for when it loads: the post, and the first page of its comments; and
+ * the post's first picture, whose size the page waits for a moment to draw the card at its height.
+ */
+export function askPostData(api: string, forumId: string): void {
+  const token = sessionToken()
+  ask(api, forumInfoRequest(forumId), token).then(
+    (reply) => {
+      const first = imageList((reply as { data?: { images?: unknown } } | null)?.data?.images)[0]
+      if (first) preload(first, 'image')
+    },
+    () => {},
+  )
+  ask(api, firstPage(commentListRequest({ forum_id: forumId }), token), token).catch(() => {})
+}
+
+const FIRST_DATA: Record<string, (api: string, query: Record<string, string>) => void> = {
+  '/pages/home/index': (api) => askFeedData(api),
+  '/pages/community/index': (api, query) => askPostData(api, query.forum_id ?? ''),
+}
+
+function preload(href: string, as: 'code' | 'image' = 'code'): void {
   const link = document.createElement('link')
-  if (href.endsWith('.css')) {
+  if (as === 'image') {
     link.rel = 'preload'
-    link.as = 'style'
+    link.as = 'image'
   } else {
-    link.rel = 'modulepreload'
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
+    // as the app's own module and style loads ask for them, so that the browser uses these
+    link.crossOrigin = 'anonymous'
   }
-  // as the app's own module and style loads ask for them, so that the browser uses these
-  link.crossOrigin = 'anonymous'
   link.href = href
   document.head.appendChild(link)
 }
@@ -60,4 +122,5 @@ export function start(files: Record<string, string[]>, entry: string, api: strin
   for (const href of files[route] ?? []) preload(href)
   ask(api, configRequest()).catch(() => {})
   if (route === entry) askEntryData(api)
+  else FIRST_DATA[route]?.(api, startQuery(location.hash))
 }

@@ -1,4 +1,4 @@
-import { getStorageSync } from '@/shell'
+import { getStorageSync } from '@/shell/storage'
 
 export interface SessionUser {
   id: number

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fetch'
 import * as shell from '@/shell'
-import { Http, askAhead, encodeForm, tellFailure } from './Http'
-import { FRESH_MS } from './ahead'
+import { Http, encodeForm, tellFailure } from './Http'
+import { FRESH_MS, keep, requestKey } from './ahead'
 
 vi.mock('@/shell/navigation', async (orig) => ({
   ...(await orig<typeof import('@/shell/navigation')>()),
@@ -162,47 +162,44 @@ describe('replies asked for ahead', () => {
   beforeEach(() => globalThis.__lanyeAhead?.clear())
 
   const list = (type_id: number) => ({ url: '/api/forum/getForumList', method: 'POST', data: { type_id, page: 1 } })
+  /** What the start script does: sends the request itself and keeps the reply. */
+  const askedAhead = (body: string, token = '', reply: Promise<unknown> = Promise.resolve({ code: 1, data: 'kept' })) =>
+    keep(requestKey('POST', '/api/forum/getForumList', body, token), reply)
 
-  it('the identical request takes the reply on its way, once; any other request goes to the server', async () => {
+  it('the identical request takes the kept reply, once; any other request goes to the server', async () => {
     localStorage.setItem('token', JSON.stringify('T1'))
-    const { sent } = fakeFetch((r) => ({ code: 1, data: r.body }))
-    const ahead = askAhead(() => Http.send(list(0)))
-    expect(await Http.send(list(0))).toEqual({ code: 1, data: 'type_id=0&page=1' })
-    expect(sent).toHaveLength(1)
-    await Http.send(list(0))
+    const { sent } = fakeFetch(() => ({ code: 1, data: 'sent' }))
+    askedAhead('type_id=0&page=1', 'T1')
+    expect(await Http.send(list(0))).toEqual({ code: 1, data: 'kept' })
+    expect(sent).toHaveLength(0)
+    expect(await Http.send(list(0))).toEqual({ code: 1, data: 'sent' })
     await Http.send(list(7))
-    expect(sent.map((r) => r.body)).toEqual(['type_id=0&page=1', 'type_id=0&page=1', 'type_id=7&page=1'])
-    await ahead
+    expect(sent.map((r) => r.body)).toEqual(['type_id=0&page=1', 'type_id=7&page=1'])
   })
 
   it('a request with another token, or without one, is not the same request', async () => {
-    localStorage.setItem('token', JSON.stringify('T1'))
     const { sent } = fakeFetch()
-    void askAhead(() => Http.send(list(0)))
+    askedAhead('type_id=0&page=1', 'T1')
+    await Http.send(list(0))
     localStorage.setItem('token', JSON.stringify('T2'))
     await Http.send(list(0))
-    expect(sent.map((r) => r.headers.token)).toEqual(['T1', 'T2'])
+    expect(sent.map((r) => r.headers.token)).toEqual([undefined, 'T2'])
   })
 
-  it('asking ahead twice sends once', async () => {
+  it('a kept reply goes stale a while after the app started, and the request then goes to the server', async () => {
     const { sent } = fakeFetch()
-    await Promise.all([askAhead(() => Http.request(list(0))), askAhead(() => Http.request(list(0)))])
+    askedAhead('type_id=0&page=1')
+    await Promise.resolve()
+    vi.advanceTimersByTime(FRESH_MS + 1)
+    await Http.request(list(0))
     expect(sent).toHaveLength(1)
   })
 
-  it('a kept reply goes stale a while after it came, and the request then goes to the server', async () => {
-    const { sent } = fakeFetch()
-    await askAhead(() => Http.request(list(0)))
-    vi.advanceTimersByTime(FRESH_MS + 1)
-    await Http.request(list(0))
-    expect(sent).toHaveLength(2)
-  })
-
-  it('a kept request that failed is sent once more for the page that takes it', async () => {
-    let calls = 0
-    const { sent } = fakeFetch(() => (++calls === 1 ? new TypeError('Failed to fetch') : { code: 1, data: 'second' }))
-    await askAhead(() => Http.request(list(0))).catch(() => {})
+  it('a kept request that failed is the failure of the request that takes it: nothing is sent, no second wait', async () => {
+    const { sent } = fakeFetch(() => ({ code: 1, data: 'second' }))
+    askedAhead('type_id=0&page=1', '', Promise.reject(new TypeError('Failed to fetch')))
+    await expect(Http.request(list(0))).rejects.toBeTruthy()
+    expect(sent).toHaveLength(0)
     expect(await Http.request(list(0))).toEqual({ code: 1, data: 'second' })
-    expect(sent).toHaveLength(2)
   })
 })

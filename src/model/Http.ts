@@ -1,7 +1,7 @@
 // The app's one client for its own server.
 import { apiUrl } from '@/config'
 import { FORM, encodeForm } from './form'
-import { keep, requestKey, take } from './ahead'
+import { requestKey, take } from './ahead'
 import { sessionToken } from '@/app/session'
 import { currentPage, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
 
@@ -64,38 +64,16 @@ function sendToLogin(message: string): void {
 
 const platformRequestP = promisic<Parameters<typeof platformRequest>[0], RequestResult>(platformRequest)
 
-let askingAhead = false
 // replies the start script asked for before this code ran are fresh for a while from now
 const startedAt = Date.now()
-
-/**
- * Runs `call` (one operation of the API classes) so that the requests it sends are kept for
- * a later identical request (see ./ahead). A request identical to one still kept is not sent
- * twice.
- */
-export function askAhead<T>(call: () => Promise<T>): Promise<T> {
-  askingAhead = true
-  try {
-    return call()
-  } finally {
-    askingAhead = false
-  }
-}
 
 function raw(record: RequestRecord, method: string, headers: Record<string, string>): Promise<unknown> {
   const url = apiUrl(record.url)
   const body = encodeForm(record.data)
   const send = () => platformRequestP({ url, method, body, header: { 'Content-Type': FORM, ...headers } }).then((res) => res.data)
-  const key = requestKey(method, url, body, headers.token)
-  if (askingAhead) {
-    const kept = take(key, { since: startedAt, peek: true })
-    if (kept) return kept
-    const reply = send()
-    keep(key, reply)
-    return reply
-  }
-  // a reply asked for ahead that failed gets one more try, as the request this is
-  return take(key, { since: startedAt })?.catch(send) ?? send()
+  // The start script may have asked for this very request already (see ./ahead). Its failure is
+  // this request's: sending again would make a user whose network is gone wait twice as long.
+  return take(requestKey(method, url, body, headers.token), { since: startedAt }) ?? send()
 }
 
 function isUnauthorised(reply: unknown): reply is ApiReply {

@@ -3,6 +3,7 @@
 import { showToast } from '@/shell'
 import { sessionToken } from '@/app/session'
 import { Http, type ApiReply, type RequestRecord } from './Http'
+import { pageFields } from './page-fields'
 
 export interface PageResult<T = unknown> {
   empty: boolean
@@ -55,7 +56,7 @@ export class Paging<T = unknown> {
 
   _getCurrentReq(): RequestRecord {
     this.req.url = this.url
-    this.req.data = { ...(this.req.data ?? {}), page: this.page, token: sessionToken() }
+    this.req.data = pageFields(this.req.data, this.page, sessionToken())
     return this.req
   }
 

@@ -53,6 +53,15 @@ describe('post card', () => {
     expect(w.find('.card-picture').exists()).toBe(shown.covers.length > 0)
   })
 
+  it('a card the list has not drawn yet asks for no picture, and keeps its picture box', async () => {
+    const w = card(post({ user_level: { color: '#c8a060', image: 'frame.png', image_shifting: 6, head_image: 'head.png' } }), { pictures: false })
+    expect(w.find('.card-picture').exists()).toBe(true)
+    expect(w.findAll('img').map((i) => i.attributes('src')).filter((src) => src && !src.startsWith('/static/images/'))).toEqual([])
+    await w.setProps({ pictures: true })
+    expect(w.find('.cover').attributes('src')).toBe('1.png')
+    expect(w.find('.avatar').attributes('src')).toBe('a.png')
+  })
+
   it('reports taps as events with the post and its index; 删除 goes out as value 2', async () => {
     localStorage.setItem('userInfo', JSON.stringify({ id: 9 }))
     const info = post({ is_prize: 1 })
@@ -76,21 +85,23 @@ describe('post card', () => {
     expect(shell.navigateTo.mock.calls.map((c) => (c as unknown[])[0])).toEqual(opened)
   })
 
-  it('a level with a colour and a flash period swaps name and glow every period, until the card goes', async () => {
+  it.each([
+    ['flashtime 2: swaps every 2 s, easing over each period, from the second one', 2, '2s ease-in-out 2s infinite alternate'],
+    ['flashtime 0: a steady glow', 0, null],
+  ])('a level with a colour, %s', async (_case, flashtime, animation) => {
     vi.useFakeTimers()
-    const w = card(post({ user_level: { color: '#c8a060', flashtime: 2 } }))
+    const w = card(post({ user_level: { color: '#c8a060', flashtime } }))
     await flushPromises()
-    const look = () => [w.find('.name').attributes('style'), w.find('.level-glow').attributes('style')]
-    const decorated = look()
-    expect(decorated[0]).toContain('color: #c8a060')
-    expect(decorated[1]).toContain('box-shadow: #c8a060 0px 0px 24px 0px inset')
-    expect(decorated[1]).toContain('transition: all 2s ease-in-out')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(look()[0]).toContain('color: var(--text)')
-    expect(look()[1]).toContain('box-shadow: none')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(look()).toEqual(decorated)
-    w.unmount()
+    const [name, glow] = [w.find('.name').attributes('style'), w.find('.level-glow').attributes('style')]
+    expect(name).toContain('color: #c8a060')
+    expect(glow).toContain('box-shadow: #c8a060 0px 0px 24px 0px inset')
+    if (animation) {
+      expect(name).toContain(`animation: level-name-flash ${animation}`)
+      expect(glow).toContain(`animation: level-glow-flash ${animation}`)
+    } else {
+      expect(`${name} ${glow}`).not.toContain('animation')
+    }
+    // the browser runs it: no timer of the card's own
     expect(vi.getTimerCount()).toBe(0)
     vi.useRealTimers()
   })

@@ -1,31 +1,28 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { computed, onMounted, shallowRef } from 'vue'
 import type { UserLevel } from '@/model/community/types'
 import { PLAIN_NAME_COLOR, levelFlash } from './level'
+import './level-flash.css'
 
 /**
- * The name and glow styles of a card's decoration. Set up once when the card is first
- * shown; with a flash period a timer swaps decorated and plain looks until the card goes.
+ * The name and glow styles of a card's decoration. Set up once when the card is first shown:
+ * the decorated look, and with a flash period an animation that swaps decorated and plain
+ * looks every period (each swap easing over one period), beginning one period after.
  */
 export function useLevelFlash(level: () => UserLevel | '' | null | undefined) {
-  const decorated = ref(false)
   const flash = shallowRef<ReturnType<typeof levelFlash>>(null)
-  let timer: ReturnType<typeof setInterval> | undefined
+  onMounted(() => (flash.value = levelFlash(level())))
 
-  onMounted(() => {
-    const f = levelFlash(level())
-    flash.value = f
-    if (!f) return
-    decorated.value = true
-    if (f.periodMs > 0) timer = setInterval(() => (decorated.value = !decorated.value), f.periodMs)
-  })
-  onBeforeUnmount(() => clearInterval(timer))
-
-  const look = computed(() => {
+  const animation = (name: string, periodMs: number) => {
+    const s = periodMs / 1000
+    return periodMs > 0 ? { animation: `${name} ${s}s ease-in-out ${s}s infinite alternate` } : {}
+  }
+  const nameStyle = computed(() => {
     const f = flash.value
-    if (!f) return null
-    return decorated.value ? f.decorated : f.plain
+    return f ? { color: f.decorated.nameColor, ...animation('level-name-flash', f.periodMs) } : { color: PLAIN_NAME_COLOR }
   })
-  const nameStyle = computed(() => ({ color: look.value?.nameColor ?? PLAIN_NAME_COLOR, transition: look.value?.transition }))
-  const glowStyle = computed(() => ({ boxShadow: look.value?.boxShadow ?? 'none', transition: look.value?.transition }))
+  const glowStyle = computed(() => {
+    const f = flash.value
+    return f ? { boxShadow: f.decorated.boxShadow, ...animation('level-glow-flash', f.periodMs) } : { boxShadow: 'none' }
+  })
   return { nameStyle, glowStyle }
 }

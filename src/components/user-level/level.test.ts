@@ -64,15 +64,15 @@ describe('server colours and margins', () => {
 
 describe('flashing', () => {
   it.each([
-    ['flashtime 0: steady', { color: '#f00', flashtime: 0 }, 0, undefined],
-    ['flashtime 2: every 2000 ms, 2 s transitions', { color: '#f00', flashtime: 2 }, 2000, 'all 2s ease-in-out'],
-    ['flashtime as text', { color: '#f00', flashtime: '1.5' }, 1500, 'all 1.5s ease-in-out'],
-    ['a tiny period is raised to the minimum', { color: '#f00', flashtime: 0.01 }, MIN_FLASH_MS, `all ${MIN_FLASH_MS / 1000}s ease-in-out`],
-    ['no number', { color: '#f00', flashtime: 'fast' }, 0, undefined],
-  ])('%s', (_name, level, periodMs, transition) => {
+    ['flashtime 0: steady', { color: '#f00', flashtime: 0 }, 0],
+    ['flashtime 2: every 2000 ms', { color: '#f00', flashtime: 2 }, 2000],
+    ['flashtime as text', { color: '#f00', flashtime: '1.5' }, 1500],
+    ['a tiny period is raised to the minimum', { color: '#f00', flashtime: 0.01 }, MIN_FLASH_MS],
+    ['no number', { color: '#f00', flashtime: 'fast' }, 0],
+  ])('%s', (_name, level, periodMs) => {
     const f = levelFlash(level)!
     expect(f.periodMs).toBe(periodMs)
-    expect(f.decorated).toEqual({ nameColor: '#f00', boxShadow: '#f00 0px 0px 24px 0px inset', transition })
-    expect(f.plain).toEqual({ nameColor: 'var(--text)', boxShadow: 'none', transition })
+    expect(f.decorated).toEqual({ nameColor: '#f00', boxShadow: '#f00 0px 0px 24px 0px inset' })
+    expect(f.plain).toEqual({ nameColor: 'var(--text)', boxShadow: 'none' })
   })
 })

@@ -99,13 +99,12 @@ export function headLayer(level: UserLevel | '' | null | undefined): HeadLayer |
 export interface LevelLook {
   nameColor: string
   boxShadow: string
-  transition?: string
 }
 
 export interface LevelFlash {
   decorated: LevelLook
   plain: LevelLook
-  /** 0: steady, no timer. */
+  /** 0: steady. */
   periodMs: number
 }
 
@@ -116,10 +115,9 @@ export function levelFlash(level: UserLevel | '' | null | undefined): LevelFlash
   if (!color) return null
   const seconds = positive(level.flashtime)
   const periodMs = seconds > 0 ? Math.max(seconds * 1000, MIN_FLASH_MS) : 0
-  const transition = periodMs ? `all ${periodMs / 1000}s ease-in-out` : undefined
   return {
-    decorated: { nameColor: color, boxShadow: `${color} 0px 0px 24px 0px inset`, transition },
-    plain: { nameColor: PLAIN_NAME_COLOR, boxShadow: 'none', transition },
+    decorated: { nameColor: color, boxShadow: `${color} 0px 0px 24px 0px inset` },
+    plain: { nameColor: PLAIN_NAME_COLOR, boxShadow: 'none' },
     periodMs,
   }
 }

@@ -4,6 +4,7 @@
 import { config } from '@/config'
 import { Http, type ApiReply } from '../Http'
 import { Paging } from '../Paging'
+import { commentListRequest, forumInfoRequest, forumListRequest, forumTypesRequest, imageList } from './forum-requests'
 import type { FollowUser, ForumComment, ForumPost, ForumType, ImageRecord, InteractionMessage, UserProfile } from './types'
 
 export type { ForumComment, ForumPost, ForumType, CommentReply, UserLevel, ImageRecord, UserProfile, FollowUser, InteractionMessage } from './types'
@@ -19,11 +20,7 @@ export function avatarOrDefault(avatar: unknown): string {
   return typeof avatar === 'string' && avatar.trim() !== '' ? avatar : DEFAULT_AVATAR
 }
 
-/** The addresses of an `images` field, as a list; empty entries are no picture. */
-export function imageList(images: unknown): string[] {
-  const list = Array.isArray(images) ? images : typeof images === 'string' ? images.split(',') : []
-  return list.filter((a): a is string => typeof a === 'string' && a.trim() !== '')
-}
+export { imageList }
 
 // Callers' records are copied so that the token the transport adds stays out of them.
 const copy = (fields?: Fields | null): Fields => ({ ...(fields ?? {}) })
@@ -32,7 +29,7 @@ const post = (url: string, data: Fields = {}) => ({ url, data, method: 'POST' })
 
 export class Community {
   static getContent(type_id: number | string = '', keywords = ''): Paging<ForumPost> {
-    return new Paging<ForumPost>(post('/api/forum/getForumList', { type_id, keywords }))
+    return new Paging<ForumPost>(forumListRequest(type_id, keywords))
   }
 
   /**
@@ -86,7 +83,7 @@ export class Community {
   }
 
   static getCommunityGroup(): Promise<ApiReply<ForumType[]>> {
-    return Http.request({ url: '/api/Forum/getForumType', method: 'GET', data: {} })
+    return Http.request(forumTypesRequest())
   }
 
   static getWx(): Promise<ApiReply> {
@@ -110,11 +107,11 @@ export class Community {
   }
 
   static getForumInfo(forumId: number | string): Promise<ApiReply<ForumPost>> {
-    return Http.send(post('/api/forum/getForumInfo', { forum_id: forumId }))
+    return Http.send(forumInfoRequest(forumId))
   }
 
   static getCommunityComment(fields: { forum_id: number | string }): Paging<ForumComment> {
-    return new Paging<ForumComment>(post('/api/forum/getForumCommentList', copy(fields)))
+    return new Paging<ForumComment>(commentListRequest(fields))
   }
 
   static getAttentionList(fields: Fields = {}): Paging<FollowUser> {

@@ -6,7 +6,7 @@ import { PAGE_KEY } from '@/shell/page'
 import { PageHooks } from '@/shell/page-hooks'
 import type { PageEntry } from '@/shell/navigation'
 import PictureUploadTile from '@/components/upload/PictureUploadTile.vue'
-import { askPostAhead } from '@/app/forum-ahead'
+import { askPostData } from '@/start'
 import Detail from './index.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), reLaunch: vi.fn(async () => {}) }))
@@ -164,7 +164,7 @@ describe('opened as the app starts', () => {
   it('takes the post and the first comments asked for ahead, and sends neither again', async () => {
     globalThis.__lanyeAhead?.clear()
     const { sent } = server()
-    askPostAhead('5')
+    askPostData('', '5')
     const w = await open()
     expect(sent.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['forum/getForumInfo', 'forum/getForumCommentList'])
     expect(w.find('.detail-card').exists()).toBe(true)

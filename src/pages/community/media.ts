@@ -1,6 +1,5 @@
 // The post's pictures and video: sizes for the layout, preview and saving.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { previewImages } from '@/shell/preview'
 
 export interface Size {
   width: number
@@ -27,7 +26,7 @@ export function previewAddresses(images: string[]): string[] {
 export function previewPictures(images: string[], start: number): void {
   const list = previewAddresses(images)
   if (list.length === 0) return
-  showImagePreview({ images: list, startPosition: Math.min(Math.max(start, 0), list.length - 1), closeable: true })
+  void previewImages({ images: list, startPosition: Math.min(Math.max(start, 0), list.length - 1), closeable: true })
 }
 
 export function imageSize(src: string): Promise<Size> {
@@ -36,6 +35,28 @@ export function imageSize(src: string): Promise<Size> {
     img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
     img.onerror = () => reject(new Error('image size: cannot load ' + src))
     img.src = src
+  })
+}
+
+/**
+ * The size of the post's first picture (a video post's cover included), if it can be had within
+ * `withinMs`: the card then shows at its final height at once, instead of growing under the
+ * reader's eyes when the picture arrives. Null when there is no picture or it takes longer.
+ */
+export function firstPictureSize(images: string[], withinMs: number): Promise<Size | null> {
+  if (!images[0]) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), withinMs)
+    imageSize(images[0]).then(
+      (size) => {
+        clearTimeout(timer)
+        resolve(size.width > 0 && size.height > 0 ? size : null)
+      },
+      () => {
+        clearTimeout(timer)
+        resolve(null)
+      },
+    )
   })
 }
 

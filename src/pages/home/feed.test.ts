@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch, type SentRequest } from '@/test/fetch'
 import { config } from '@/config'
-import { askFeedAhead } from '@/app/forum-ahead'
+import { askFeedData } from '@/start'
 import { requestedTypeId, tabsFromReply, useFeed, INITIAL_TABS } from './feed'
 
 const shell = vi.hoisted(() => ({
@@ -88,7 +88,7 @@ describe('loading the feed', () => {
     globalThis.__lanyeAhead?.clear()
     login()
     const { sent } = fakeFetch((r) => (r.url.includes('getForumType') ? page([{ type_id: 11, type_name: '甲' }]) : page(posts(3))))
-    askFeedAhead()
+    askFeedData('')
     const feed = useFeed()
     await feed.load()
     expect(sent).toHaveLength(2)

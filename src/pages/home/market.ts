@@ -1,7 +1,7 @@
 // The market price table of the entry page: styles as tabs, rows per style, search, refresh.
 import { reactive } from 'vue'
 import { Home } from '@/model/Home'
-import { NETWORK_FAILED, askAhead, type ApiReply } from '@/model/Http'
+import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
 import type { MarketQuote, MarketStyle } from '@/model/catalog-types'
 import { stylesOf } from '@/model/home-requests'
 import { getStorageSync, setStorageSync, showToast } from '@/shell'
@@ -97,20 +97,6 @@ export const marketDeps = (stopRefresh: () => void): MarketDeps => ({
   getList: (styleId, keyword) => Home.getList(styleId, keyword),
   stopRefresh,
 })
-
-/**
- * Asks for what the page asks for when it loads (the styles, then the first style's rows)
- * before the page is there: its own requests then take these replies.
- */
-export function askMarketAhead(): void {
-  askAhead(() => Home.getSelect()).then(
-    (reply) => {
-      const first = stylesOf(reply)[0]
-      if (first) askAhead(() => Home.getList(first.style_id, undefined)).catch(() => {})
-    },
-    () => {},
-  )
-}
 
 /**
  * Settles review mode when the page shows: the stored configuration, else a fetched one (stored

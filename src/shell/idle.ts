@@ -1,0 +1,12 @@
+/**
+ * Runs `fn` once the frame being prepared has been painted and the main thread is idle (at
+ * the latest `timeoutMs` later): for work the first screen does not need, so that it neither
+ * delays that screen nor shares the link with it.
+ */
+export function afterFirstPaint(fn: () => void, timeoutMs = 2000): void {
+  const idle = (cb: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: timeoutMs }) : setTimeout(cb, 1)
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16)
+  // the frame callback runs before the paint; the task queued from it runs after
+  frame(() => setTimeout(() => idle(fn), 0))
+}
