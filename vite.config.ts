@@ -5,10 +5,10 @@ import { compileTemplate } from 'vue/compiler-sfc'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { selectRequest } from './src/model/home-requests.ts'
 import { fileURLToPath, URL } from 'node:url'
-import { demoServerPlugin } from './demo-server/vite-plugin.ts'
+import { SCRIPT_HASHES_FILE, demoServerPlugin } from './demo-server/vite-plugin.ts'
 
 // The chat application id is public; the app and the demo server's chat
 // service agree on it. The signing key is the server's (CHAT_SECRET_KEY, else
@@ -115,16 +115,17 @@ interface StartPage {
 }
 
 /**
- * The start script (src/start.ts) as a file of its own beside the entry script, run as soon as
- * it arrives: it lets the browser fetch the first page's code and styles and asks for the first
- * data while the (much larger) entry script is still arriving. The route is known only in the
+ * The start script (src/start.ts), inside the page ahead of the entry script: it runs as the page
+ * arrives, lets the browser fetch the first page's code and styles and asks for the first data
+ * while the (much larger) entry script is still on its way. The route is known only in the
  * browser (the address's hash), so the script carries a table of start pages and their files.
- * A file rather than an inline script: the page's policy runs no inline script.
+ * The page's policy runs no inline script but this one: the build writes its hash to
+ * script-hashes.json, which the server adds to the policy.
  */
 function startScript(pages: StartPage[], entryRoute: string, apiBase: string): Plugin {
   let base = '/'
   let code = ''
-  let scriptFile = ''
+  let inline = ''
   return {
     name: 'start-script',
     apply: 'build',
@@ -152,6 +153,9 @@ function startScript(pages: StartPage[], entryRoute: string, apiBase: string): P
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // a chunk of styles only: Vite removes it later and hands its styles to its importers
+        const stylesOnly = (c: Rolldown.OutputChunk) =>
+          !c.isEntry && c.exports.length === 0 && c.moduleIds.length > 0 && c.moduleIds.every((id) => /\.css$/.test(id.split('?')[0]) || id.includes('type=style'))
         // what the entry script brings itself needs no preload
         const loaded = new Set<string>()
         const walk = (file: string, into: Set<string>) => {
@@ -166,26 +170,28 @@ function startScript(pages: StartPage[], entryRoute: string, apiBase: string): P
           if (!chunk) throw new Error(`start-script: no chunk for ${page.file}`)
           const files = new Set<string>()
           walk(chunk.fileName, files)
-          const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
-          table[page.route] = [...files, ...css].map((f) => base + f)
+          const css = new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+          const code = [...files].filter((f) => !stylesOnly(byFile.get(f)!))
+          table[page.route] = [...code, ...css].map((f) => base + f)
         }
         const args = [table, entryRoute, apiBase].map((a) => JSON.stringify(a)).join(',')
-        const source = `${code.trim()}\nlanyeStart.start(${args})\n`
-        scriptFile = this.getFileName(this.emitFile({ type: 'asset', name: 'start.js', source }))
+        if (/<\/script/i.test(code)) throw new Error('start-script: the code would end its script element')
+        // "<" is written as an escape, so that nothing in the table can end the script element
+        inline = `${code.trim()}\nlanyeStart.start(${args.replace(/</g, '\\u003c')})\n`
+        const hash = `sha256-${createHash('sha256').update(inline).digest('base64')}`
+        this.emitFile({ type: 'asset', fileName: SCRIPT_HASHES_FILE, source: JSON.stringify([hash]) })
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (!scriptFile) return html
-        return {
-          html,
-          tags: [
-            { tag: 'script', attrs: { async: true, src: base + scriptFile }, injectTo: 'head-prepend' },
-            // the entry page's first request, on its way from the first moment (the start script's own ask takes it)
-            { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: apiBase + selectRequest().url }, injectTo: 'head-prepend' },
-          ],
-        }
+        if (!inline) return html
+        // after the character set, which must come in the page's first bytes, and before any
+        // style sheet, which a script waits for
+        const charset = /<meta charset[^>]*>/i.exec(html)
+        if (!charset) throw new Error('start-script: the page has no <meta charset>')
+        const at = charset.index + charset[0].length
+        return html.slice(0, at) + `\n    <script data-start>${inline}</script>` + html.slice(at)
       },
     },
   }

@@ -26,3 +26,13 @@ describe('content security policy of the app pages', () => {
     expect(d['script-src']).toEqual(["'self'"])
   })
 })
+
+describe('scripts inside the built page', () => {
+  const HASH = 'sha256-' + 'A'.repeat(43) + '='
+  it.each([
+    ['a hash the build wrote may run', [HASH], ["'self'", `'${HASH}'`]],
+    ['anything else adds nothing', ["sha256-x'; script-src *", "'unsafe-inline'", 'md5-abc'], ["'self'"]],
+  ])('%s', (_case, scriptHashes, allowed) => {
+    expect(directives({ scriptHashes })['script-src']).toEqual(allowed)
+  })
+})

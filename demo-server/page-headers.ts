@@ -10,6 +10,8 @@ export interface PageHeaderOptions {
   dev: boolean
   /** The Host header of the request. */
   host: string
+  /** The hashes ("sha256-…") of the scripts inside the built page, which may run. */
+  scriptHashes?: readonly string[]
 }
 
 /** The origin of an http(s) address, or empty for anything else (so nothing odd reaches the header). */
@@ -22,7 +24,9 @@ export function httpOrigin(address: string): string {
   }
 }
 
-export function contentSecurityPolicy({ apiBaseUrl, host }: PageHeaderOptions): string {
+const SCRIPT_HASH = /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/
+
+export function contentSecurityPolicy({ apiBaseUrl, host, scriptHashes = [] }: PageHeaderOptions): string {
   const api = httpOrigin(apiBaseUrl)
   const server = api ? [api] : []
   // The chat service's socket sits beside the server (and in dev Vite's hot reload on the page's host);
@@ -30,7 +34,8 @@ export function contentSecurityPolicy({ apiBaseUrl, host }: PageHeaderOptions): 
   const sockets = [...(api ? [api.replace(/^http/, 'ws')] : []), ...(isHost(host) ? [`ws://${host}`, `wss://${host}`] : [])]
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // only what is well formed: a hash cannot add a directive
+    ['script-src', "'self'", ...scriptHashes.filter((h) => SCRIPT_HASH.test(h)).map((h) => `'${h}'`)],
     // The kit of controls and Vue set style attributes; index.html and Vite's dev CSS bring <style> elements.
     ['style-src', "'self'", "'unsafe-inline'"],
     // Pictures and videos come from the server; chosen and recorded ones are blob: addresses, small inlined assets data:.

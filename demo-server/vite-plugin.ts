@@ -2,11 +2,26 @@ import type { Connect, Plugin } from 'vite'
 import { runnerImport } from 'vite'
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type * as DemoModule from './index'
 import { setPageHeaders } from './page-headers.ts'
 
 type Handler = Connect.NextHandleFunction
+
+/** Beside the built page: the hashes of the scripts inside it, which its policy lets run. */
+export const SCRIPT_HASHES_FILE = 'script-hashes.json'
+
+/** The hashes the build wrote; none when there is no build (or no such file). */
+export function readScriptHashes(outDir: string): string[] {
+  try {
+    const list: unknown = JSON.parse(readFileSync(resolve(outDir, SCRIPT_HASHES_FILE), 'utf8'))
+    return Array.isArray(list) ? list.filter((h): h is string => typeof h === 'string') : []
+  } catch {
+    return []
+  }
+}
 
 /**
  * Mounts the demo server into Vite's dev and preview servers (its handler as
@@ -17,6 +32,9 @@ type Handler = Connect.NextHandleFunction
 export function demoServerPlugin(): Plugin {
   let apiBaseUrl = ''
   let inAppKey: string | undefined
+  let outDir = ''
+  // read when the preview server starts: the build it serves is there by then
+  let scriptHashes: string[] = []
   // Loaded through Vite's module runner so the server stays TypeScript and the
   // app's config does not depend on it being built.
   let loading: Promise<DemoModule.DemoServer> | null = null
@@ -33,7 +51,7 @@ export function demoServerPlugin(): Plugin {
       load().then(
         (demo) =>
           demo.handle(req, res, () => {
-            setPageHeaders(res, { apiBaseUrl, dev, host: String(req.headers.host ?? '') })
+            setPageHeaders(res, { apiBaseUrl, dev, host: String(req.headers.host ?? ''), scriptHashes: dev ? [] : scriptHashes })
             next()
           }),
         (err) => next(err),
@@ -65,6 +83,7 @@ export function demoServerPlugin(): Plugin {
       apiBaseUrl = config.env.VITE_API_BASE_URL ?? ''
       // A development build that signs chat logins in the app (its .env files included): the service takes its key.
       inAppKey = config.env.VITE_CHAT_SECRET_KEY || undefined
+      outDir = resolve(config.root, config.build.outDir)
     },
     configureServer(server) {
       server.middlewares.use(middleware(true))
@@ -72,6 +91,7 @@ export function demoServerPlugin(): Plugin {
       server.httpServer?.once('close', stop)
     },
     configurePreviewServer(server) {
+      scriptHashes = readScriptHashes(outDir)
       server.middlewares.use(middleware(false))
       mountChat(server.httpServer as Server)
       server.httpServer.once('close', stop)

@@ -442,10 +442,8 @@ export async function underFault(page: Page, kind: FaultKind, step: FaultStep): 
   await step.act()
   for (const request of sent) {
     const r = await request
-    // a held request the page made from its own preload link is never given up by the
-    // browser; the app's time-out that gives up on it is what the step checks
     if (kind === 'timeout') await page.clock.fastForward(60_000)
-    else await r.response()
+    await r.response()
   }
   const told = toldOf(kind, step)
   if (told) await expectTold(page, told)

@@ -31,7 +31,8 @@ function traces(frame: Frame): Promise<string[]> {
         'iframe[srcdoc]',
         'a[href^="javascript:" i]',
         '[src^="javascript:" i]',
-        'script:not([src])',
+        // the page's own start script is the one inline script
+        'script:not([src]):not(head > script[data-start])',
         'body style',
       ]
       for (const el of document.querySelectorAll(selectors.join(','))) found.push(describe(el))

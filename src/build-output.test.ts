@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The built app: with a known signing key, the key must stay out of the chunks the entry page
-// loads and may appear only in the chunk of the signature module; and the start script it sets
-// beside the entry script.
+// loads and may appear only in the chunk of the signature module; and the start script it puts
+// inside the page.
+import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rolldown } from 'vite'
@@ -56,17 +57,20 @@ describe('the signing key in the build', () => {
 describe('the start script', () => {
   const text = (a: Rolldown.OutputAsset) => (typeof a.source === 'string' ? a.source : new TextDecoder().decode(a.source))
   const html = () => text(assets.find((a) => a.fileName === 'index.html')!)
-  const script = () => assets.find((a) => /^assets\/start-.*\.js$/.test(a.fileName))!
+  /** The page's scripts without a src, as the browser hashes them. */
+  const inlineScripts = () => [...html().matchAll(/<script(?: data-start)?>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+  const script = () => inlineScripts()[0]
 
-  it('comes before the entry script, run as soon as it arrives', () => {
+  it('is inside the page before the entry script, and its hash is the one the server lets run', () => {
     const page = html()
-    const at = page.indexOf(`<script async src="/${script().fileName}">`)
-    expect(at).toBeGreaterThan(-1)
-    expect(at).toBeLessThan(page.indexOf('<script type="module"'))
+    expect(inlineScripts()).toHaveLength(1)
+    expect(page.indexOf('<script data-start>')).toBeLessThan(page.indexOf('<script type="module"'))
+    const hashes = JSON.parse(text(assets.find((a) => a.fileName === 'script-hashes.json')!))
+    expect(hashes).toEqual([`sha256-${createHash('sha256').update(script()).digest('base64')}`])
   })
 
   it("preloads for the entry route its page's code and styles, and nothing the entry script brings", () => {
-    const call = /lanyeStart\.start\((.*)\)\s*$/.exec(text(script()))
+    const call = /lanyeStart\.start\((.*)\)\s*$/.exec(script())
     const [table, entry] = JSON.parse(`[${call![1]}]`) as [Record<string, string[]>, string]
     expect(entry).toBe('/pages/home/index2')
     const listed = new Set(table[entry].map((f) => f.replace(/^\//, '')))
@@ -78,5 +82,12 @@ describe('the start script', () => {
     for (const css of page.viteMetadata?.importedCss ?? []) expect(listed.has(css), css).toBe(true)
     expect(listed.has(main.fileName)).toBe(false)
     for (const f of listed) expect(byName.has(f) || f.endsWith('.css'), f).toBe(true)
+  })
+
+  it('lists for every start page only files the build has (none of the chunks of styles only it drops)', () => {
+    const call = /lanyeStart\.start\((.*)\)\s*$/.exec(script())
+    const [table] = JSON.parse(`[${call![1]}]`) as [Record<string, string[]>]
+    const built = new Set([...chunks, ...assets].map((f) => '/' + f.fileName))
+    for (const [route, files] of Object.entries(table)) for (const f of files) expect(built.has(f), `${route}: ${f}`).toBe(true)
   })
 })

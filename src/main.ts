@@ -1,26 +1,28 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import App from './App.vue'
-import { initChat } from './app/chat'
 import { pageLoaders, routes, ENTRY_ROUTE } from './pages'
 import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash } from './shell/navigation'
 import { onBackButton, quitApp } from './shell/device'
 import { preloadFeedback } from './shell/feedback'
 import { afterFirstPaint } from './shell/idle'
-import { initKit } from './VeskKit/server'
 import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
 import { appStore } from './app/store'
 import { startFirstPage } from './app/first-data'
+import { launch, launchesFirst, needsLaunch } from './app/launched'
+import { checknetwork } from './app/network-watch'
 
 const first = routeFromHash()
-startFirstPage(first ?? ENTRY_ROUTE)
+const firstRoute = first ?? ENTRY_ROUTE
+startFirstPage(firstRoute)
 
-// The chat client and kit are ready before any screen exists.
-initChat()
-initKit()
-
-configureNavigation({ routes, loaders: pageLoaders, entry: ENTRY_ROUTE, onQuit: quitApp })
+// The chat's screens are opened only once the launch has made the chat client and kit.
+const loaders = Object.fromEntries(
+  Object.entries(pageLoaders).map(([route, load]) => [route, needsLaunch(route) ? () => launch().then(load) : load]),
+)
+const startLaunch = () => launch().catch((err: unknown) => console.error('[start] the launch failed', err))
+configureNavigation({ routes, loaders, entry: ENTRY_ROUTE, onQuit: quitApp })
 onBackButton(goBackOrQuit)
 
 const app = createApp(App)
@@ -30,13 +32,23 @@ app.config.globalProperties.$jpush = jpush
 app.config.globalProperties.$chat_userID = chatSettings.chatUserID
 app.config.globalProperties.$chat_SDKAppID = chatSettings.SDKAppID
 
+// An app opened on another page than a tab page (from a link or a notification) has its launch
+// before that page (when online: offline, it comes once the network does); one opened on a tab
+// page draws it first.
 // Mounted once the first page is on the stack, so that the application object and its first
 // page are drawn in one pass; the launch screen stays up until then.
-reLaunch(first ?? ENTRY_ROUTE)
+const launchFirst = launchesFirst(firstRoute.split('?')[0])
+;(launchFirst && navigator.onLine !== false ? startLaunch() : Promise.resolve())
+  .then(() => reLaunch(firstRoute))
   .catch(() => reLaunch(ENTRY_ROUTE))
   .catch((err) => console.error('[start] the entry page failed to open', err))
   .finally(() => {
     app.mount('#app')
     bindHistory()
-    afterFirstPaint(preloadFeedback)
+    checknetwork()
+    // what the first screen does not need comes once it is painted
+    afterFirstPaint(() => {
+      void startLaunch()
+      preloadFeedback()
+    })
   })

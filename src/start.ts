@@ -1,7 +1,7 @@
 // The start script. It runs as soon as it arrives, long before the app's entry script (many
 // times its size) has arrived and run: it lets the browser fetch the first page's code and
 // styles, and asks for the first data the app will ask for, whose replies the app's identical
-// requests then take (see model/ahead). The build makes it a file of its own, with the table
+// requests then take (see model/ahead). The build puts it inside the page, with the table
 // of start pages and their files (vite.config.ts); it shares no code with the app's chunks.
 import { keep, requestKey } from '@/model/ahead'
 import { FORM, encodeForm } from '@/model/form'

@@ -6,6 +6,7 @@ import { ChatClient, ChatErrorCode, ConversationService, LoginState, chatHub, ge
 import { User } from '@/model/user/User'
 import { NETWORK_FAILED } from '@/model/Http'
 import { isLoggedIn, sessionUser, type SessionUser } from './session'
+import { launch } from './launched'
 
 let client: ChatClient | null = null
 
@@ -58,7 +59,9 @@ export class ChatLoginError extends Error {}
  */
 export function chatLogin(user: SessionUser, onFailure?: (text: string) => void): Promise<boolean> {
   const userID = String(user.id)
-  return chatUserSig(userID)
+  // the client is made by the launch, which may still be on its way
+  return launch()
+    .then(() => chatUserSig(userID))
     .then((userSig) =>
       chatHub.login({
         SDKAppID: chatSettings.SDKAppID,
@@ -80,7 +83,7 @@ export function chatLogin(user: SessionUser, onFailure?: (text: string) => void)
 }
 
 export function chatLogout(): Promise<void> {
-  return chatHub.logout()
+  return launch().then(() => chatHub.logout())
 }
 
 /**
@@ -90,15 +93,17 @@ export function chatLogout(): Promise<void> {
  */
 export function openConversation(conversationID: string): void {
   const fail = (err: unknown) => console.warn('[chat] could not open the conversation', err)
-  ConversationService.switchConversation(conversationID).catch((err: unknown) => {
-    if ((err as { code?: unknown })?.code !== ChatErrorCode.NOT_LOGGED_IN) return fail(err)
-    // Only the login that is under way now counts, not one much later.
-    const timer = setTimeout(() => stop(), 30000)
-    const stop = chatHub.onLoginStateChange((state) => {
-      if (state !== LoginState.LOGGED_IN) return
-      stop()
-      clearTimeout(timer)
-      ConversationService.switchConversation(conversationID).catch(fail)
+  launch()
+    .then(() => ConversationService.switchConversation(conversationID))
+    .catch((err: unknown) => {
+      if ((err as { code?: unknown })?.code !== ChatErrorCode.NOT_LOGGED_IN) return fail(err)
+      // Only the login that is under way now counts, not one much later.
+      const timer = setTimeout(() => stop(), 30000)
+      const stop = chatHub.onLoginStateChange((state) => {
+        if (state !== LoginState.LOGGED_IN) return
+        stop()
+        clearTimeout(timer)
+        ConversationService.switchConversation(conversationID).catch(fail)
+      })
     })
-  })
 }

@@ -7,17 +7,12 @@ import {
   getStorageSync,
   lockOrientation,
   navigateTo,
-  onNetworkStatusChange,
-  quitApp,
-  reLaunch,
   restartApp,
   setAppBadge,
   setStorageSync,
   showModal,
-  showToast,
 } from '@/shell'
 import { Home } from '@/model/Home'
-import { ENTRY_ROUTE } from '@/pages'
 import { jpush, type NotificationEvent } from '@/plugins/jpush'
 import { checkForUpdate } from '@/plugins/app-update'
 import { isLoggedIn, sessionUser, type SessionUser } from './session'
@@ -142,37 +137,12 @@ export function getNotificationEnabled(): void {
   }
 }
 
-/** A relaunch that cannot open its page leaves the current one; the shell has said why. */
-function relaunchEntry(): void {
-  reLaunch(ENTRY_ROUTE).catch(() => {})
-}
-
-export function checknetwork(): void {
-  // the modal asked while the network was gone; taken away unanswered when it returns
-  let lossModal: AbortController | null = null
-  onNetworkStatusChange(async ({ isConnected }) => {
-    if (isConnected) {
-      lossModal?.abort()
-      lossModal = null
-      showToast({ title: '当前设备网络已恢复', duration: 2000 })
-      relaunchEntry()
-      return
-    }
-    lossModal?.abort()
-    const asking = (lossModal = new AbortController())
-    const r = await showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定', signal: asking.signal })
-    if (lossModal === asking) lossModal = null
-    if (r.confirm) relaunchEntry()
-    else if (r.cancel) quitApp()
-  })
-}
 
 export const appState = { pushConnected: false }
 
 export function onLaunch(): void {
   void lockOrientation('portrait-primary')
   checkForUpdate()
-  checknetwork()
   jpush.initJPushService()
   jpush.setLoggerEnable(true)
   if (isLoggedIn()) loginSuccess(sessionUser())

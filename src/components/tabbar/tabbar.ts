@@ -4,7 +4,10 @@ import { getStorageSync, reLaunch, setStorageSync } from '@/shell'
 import { Home, type MessageCount } from '@/model/Home'
 import type { ApiReply } from '@/model/Http'
 import { isLoggedIn, isReviewMode, sessionToken } from '@/app/session'
-import { chatUnreadIsLive, watchTotalUnread } from '@/app/chat-unread'
+import { launched } from '@/app/launched'
+
+// the chat's count comes with the chat's code, which loads once the first screen is painted
+const chatUnread = () => launched.then(() => import('@/app/chat-unread'))
 
 export interface TabEntry {
   iconPath: string
@@ -145,14 +148,15 @@ export function createTabbar(current: number): Tabbar {
     state.list = chosen.list
     state.active = chosen.active
 
+    let chat: typeof import('@/app/chat-unread') | null = null
     if (isLoggedIn()) {
       void askCount(true).then((data) => {
         const m = asCount(data?.messageCount)
         const c = asCount(data?.chatCount)
         if (m !== undefined) state.messageCount = m
         // the server's chat figure only stands in until the chat client has its own live count,
-        // which arrives before this reply and would otherwise be overwritten
-        if (c !== undefined && !chatUnreadIsLive()) state.chatCount = c
+        // which may have arrived before this reply and would otherwise be overwritten
+        if (c !== undefined && !chat?.chatUnreadIsLive()) state.chatCount = c
       })
     }
 
@@ -162,9 +166,17 @@ export function createTabbar(current: number): Tabbar {
       startMessagePoll(state)
     }
 
-    stopWatch = watchTotalUnread((n) => {
-      state.chatCount = n
-    })
+    await chatUnread().then(
+      (loaded) => {
+        chat = loaded
+        if (disposed) return
+        stopWatch = loaded.watchTotalUnread((n) => {
+          // a client not logged in counts nothing yet: the server's figure stands meanwhile
+          if (n > 0 || loaded.chatUnreadIsLive()) state.chatCount = n
+        })
+      },
+      (err: unknown) => console.warn('[tabbar] the chat count could not be loaded', err),
+    )
   }
 
   return {

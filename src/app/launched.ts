@@ -1,0 +1,39 @@
+// The launch: the chat client and kit, then the app's background work (push, updates, the
+// configuration loop). The first screen does not wait for it: it starts once that screen is
+// painted (see main.ts), or first when the app opens on a chat screen. What needs it waits.
+let done: () => void = () => {}
+
+/** Settles once the launch has run. */
+export const launched = new Promise<void>((resolve) => (done = resolve))
+
+let started: Promise<void> | null = null
+
+/** Settles when the device is online: a code fetch made offline would fail for the rest of the run. */
+function online(): Promise<void> {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }))
+}
+
+/** Runs the launch once; a launch whose code could not be fetched is tried again by the next call. */
+export function launch(): Promise<void> {
+  started ??= online().then(() => import('./launch')).then(
+    (m) => {
+      m.launchApp()
+      done()
+    },
+    (err: unknown) => {
+      started = null
+      throw err
+    },
+  )
+  return started
+}
+
+/** Whether a page at `route` needs the launch before it is drawn: the chat's screens, and the me tab, which opens the chat. */
+export const needsLaunch = (route: string): boolean => route.startsWith('/VeskKit/') || route === '/pages/my/my'
+
+/** The tab pages an app opened from its icon starts on; they are drawn first and launched after. */
+const QUICK_START = new Set(['/pages/home/index2', '/pages/home/index', '/pages/Wiki/Wiki', '/pages/product/product'])
+
+/** Whether an app opened on `route` (a link, a notification) launches before it draws its page. */
+export const launchesFirst = (route: string): boolean => !QUICK_START.has(route)
