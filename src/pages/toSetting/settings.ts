@@ -48,6 +48,17 @@ function refused(reply: Reply, fallback: string): void {
   showToast({ title: msg ? String(msg) : fallback, icon: 'error' })
 }
 
+/** The reply of a change to the own record: the new record stored and the success told, or the refusal told. */
+function takeUpdate(reply: Reply, refusal: string, success = '修改成功！'): SessionUser | null {
+  const next = userOf(reply)
+  if (!next) {
+    refused(reply, refusal)
+    return null
+  }
+  showToast({ title: success, icon: 'none' })
+  return keep(next)
+}
+
 /**
  * The own profile laid over the stored session record: the profile reply does not
  * carry every field of the session (WeChat binding, manager right, switches), and
@@ -81,13 +92,7 @@ export async function toggleFlag(user: Partial<SessionUser>, field: FlagField): 
     networkFailed()
     return null
   }
-  const next = userOf(reply)
-  if (!next) {
-    refused(reply, '修改失败，请重试！')
-    return null
-  }
-  showToast({ title: '修改成功！', icon: 'none' })
-  return keep(next)
+  return takeUpdate(reply, '修改失败，请重试！')
 }
 
 /** One picture from the album; null when the user closes the chooser. */
@@ -121,13 +126,7 @@ export async function changeAvatar(file: Blob | string): Promise<SessionUser | n
   } finally {
     hideLoading()
   }
-  const next = userOf(reply)
-  if (!next) {
-    refused(reply, '修改失败')
-    return null
-  }
-  showToast({ title: '修改成功！', icon: 'none' })
-  return keep(next)
+  return takeUpdate(reply, '修改失败')
 }
 
 /** The code button of the mobile-number modal; true when a code was sent and the timer is to start. */
@@ -178,14 +177,9 @@ export async function confirmMobile(mobile: string, code: string): Promise<Sessi
     networkFailed()
     return null
   }
-  const next = userOf(reply)
-  if (!next) {
-    refused(reply, '修改失败，请重试！')
-    await wait(MODAL_HOLD_MS)
-    return null
-  }
-  showToast({ title: '修改成功！', icon: 'none' })
-  return keep(next)
+  const next = takeUpdate(reply, '修改失败，请重试！')
+  if (!next) await wait(MODAL_HOLD_MS)
+  return next
 }
 
 /** Unbinding succeeds only with `code` 1 and the updated record; nothing else touches the session. */
@@ -197,13 +191,7 @@ export async function unbindWechat(): Promise<SessionUser | null> {
     networkFailed()
     return null
   }
-  const next = userOf(reply)
-  if (!next) {
-    refused(reply, '解绑失败')
-    return null
-  }
-  showToast({ title: '解绑成功', icon: 'none' })
-  return keep(next)
+  return takeUpdate(reply, '解绑失败', '解绑成功')
 }
 
 /** Binds the phone's WeChat account; `bindWx` stores the record and says so itself. */
