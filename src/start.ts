@@ -10,6 +10,7 @@ import { commentListRequest, forumInfoRequest, forumListRequest, forumTypesReque
 import { pageFields } from '@/model/page-fields'
 import { sessionToken } from '@/app/session'
 import { request } from '@/shell/net'
+import { parseUrl } from '@/shell/url'
 
 /** The route the app opens: the one in the address's hash, else the entry route. */
 export function startRoute(hash: string, entry: string): string {
@@ -20,20 +21,7 @@ export function startRoute(hash: string, entry: string): string {
 /** The query of the address's hash, its values as plain text (as the app's navigation reads it). */
 export function startQuery(hash: string): Record<string, string> {
   const h = hash.replace(/^#/, '')
-  const q = h.indexOf('?')
-  const query: Record<string, string> = {}
-  if (!h.startsWith('/') || q < 0) return query
-  for (const part of h.slice(q + 1).split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const value = eq < 0 ? '' : part.slice(eq + 1)
-    try {
-      query[eq < 0 ? part : part.slice(0, eq)] = decodeURIComponent(value)
-    } catch {
-      query[eq < 0 ? part : part.slice(0, eq)] = value
-    }
-  }
-  return query
+  return h.startsWith('/') ? parseUrl(h).query : {}
 }
 
 /**

@@ -6,6 +6,9 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { PageHooks } from './page-hooks'
 import { showToast } from './feedback'
+import { parseUrl } from './url'
+
+export { parseUrl }
 
 /** Said when a page's code cannot be fetched (no network): the current page stays. */
 export const PAGE_LOAD_FAILED = '网络请求失败，请检查网络'
@@ -57,28 +60,6 @@ export function currentPage(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
-/** Splits "a/b?x=1&y=2" into its path and plain-text query values. */
-export function parseUrl(url: string): { path: string; query: Record<string, string> } {
-  const q = url.indexOf('?')
-  const path = q < 0 ? url : url.slice(0, q)
-  const query: Record<string, string> = {}
-  if (q >= 0) {
-    for (const part of url.slice(q + 1).split('&')) {
-      if (!part) continue
-      const eq = part.indexOf('=')
-      const key = eq < 0 ? part : part.slice(0, eq)
-      const raw = eq < 0 ? '' : part.slice(eq + 1)
-      let value = raw
-      try {
-        value = decodeURIComponent(raw)
-      } catch {
-        // values travel as plain text; a lone "%" is kept as it is
-      }
-      query[key] = value
-    }
-  }
-  return { path, query }
-}
 
 /** Resolves a route relative to the page it is opened from ("../community/index", "userInfo"). */
 export function resolvePath(path: string, from?: string): string {
