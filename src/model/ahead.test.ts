@@ -13,7 +13,6 @@ describe('kept replies', () => {
   it('one still on its way is taken whatever the time, and only once', async () => {
     keep(KEY, new Promise(() => {}))
     vi.advanceTimersByTime(10 * FRESH_MS)
-    expect(take(KEY, { peek: true })).toBeDefined()
     expect(take(KEY)).toBeDefined()
     expect(take(KEY)).toBeUndefined()
   })

@@ -36,16 +36,13 @@ export function keep(key: string, reply: Promise<unknown>): void {
 
 /**
  * The reply kept for `key` while it is on its way or fresh, counted from `since` at the
- * earliest; taken, so that the next identical request goes to the server, unless `peek`.
+ * earliest; taken, so that the next identical request goes to the server.
  */
-export function take(key: string, { since = 0, peek = false }: { since?: number; peek?: boolean } = {}): Promise<unknown> | undefined {
+export function take(key: string, { since = 0 }: { since?: number } = {}): Promise<unknown> | undefined {
   const map = registry()
   const kept = map.get(key)
   if (!kept) return undefined
-  if (kept.settledAt !== null && Date.now() - Math.max(kept.settledAt, since) > FRESH_MS) {
-    map.delete(key)
-    return undefined
-  }
-  if (!peek) map.delete(key)
-  return kept.reply
+  map.delete(key)
+  const stale = kept.settledAt !== null && Date.now() - Math.max(kept.settledAt, since) > FRESH_MS
+  return stale ? undefined : kept.reply
 }
