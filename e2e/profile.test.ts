@@ -65,7 +65,7 @@ test('the me tab counts what the community holds; a new avatar shows in the sett
   await top(page, SETTINGS).locator('.van-nav-bar__left').click()
   await expect(top(page, ME).locator('.me-avatar')).toHaveAttribute('src', address!)
   await page.goto('/#/pages/home/index')
-  const card = activePage(page).locator('.feed-cell').filter({ hasText: mine.title })
+  const card = activePage(page).locator('.post-cell').filter({ hasText: mine.title })
   await expect(card.locator('img.avatar')).toHaveAttribute('src', address!)
 })
 

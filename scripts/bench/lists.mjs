@@ -133,8 +133,8 @@ export async function measureFeedAtScale(browser, base, log = () => {}) {
     const cdp = await throttle(page, { network: false, cacheOff: false })
     const feed = frame('/pages/home/index')
     await page.goto(base + '/#/pages/home/index')
-    await page.locator(`${feed} .feed-cell`).first().waitFor({ timeout: 60_000 })
-    return await growAndMeasure(page, cdp, { name: 'feed', itemSel: `${feed} .feed-cell`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true }, log)
+    await page.locator(`${feed} .post-cell`).first().waitFor({ timeout: 60_000 })
+    return await growAndMeasure(page, cdp, { name: 'feed', itemSel: `${feed} .post-cell`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true }, log)
   } finally {
     await context.close()
   }

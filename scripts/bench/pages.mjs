@@ -9,7 +9,7 @@ const active = (s) => `.page-frame.active ${s}`
 /** `route` null: the app opened cold without a route, as a user starts it. */
 export const APP_PAGES = [
   { name: 'entry', route: null, file: 'src/pages/home/index2.vue', selector: active('.quote-body') },
-  { name: 'feed', route: '/pages/home/index', file: 'src/pages/home/index.vue', selector: active('.feed-cell') },
+  { name: 'feed', route: '/pages/home/index', file: 'src/pages/home/index.vue', selector: active('.post-cell') },
   { name: 'post', route: '/pages/community/index?forum_id={post}', file: 'src/pages/community/index.vue', selector: active('.detail-card') },
   { name: 'product', route: '/pages/product/product', file: 'src/pages/product/product.vue', selector: active('.goods-rows .goods-row') },
 ]
