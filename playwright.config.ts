@@ -1,18 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-
-function findChromium(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
-}
+import { FLAGS, findChromium } from './scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT) || 4317
 
@@ -33,7 +20,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: FLAGS,
     },
   },
   webServer: {

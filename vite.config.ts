@@ -232,7 +232,7 @@ export default defineConfig(({ mode }) => ({
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     setupFiles: ['src/test/setup.ts'],

@@ -161,6 +161,9 @@ test('the chat opens from the me tab; sign-out empties the storage and shows the
 
   await top(page, CONVERSATIONS).locator('.kit-bar .van-nav-bar__left').click()
   await expect(top(page, ME)).toBeVisible()
+  // the start-up's configuration loop stores "config" once the server answers; sign out after it has,
+  // so that what the storage holds afterwards is sign-out's doing alone
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('config'))).not.toBeNull()
   await top(page, ME).locator('.van-cell').filter({ hasText: '注销' }).click()
   await expect(top(page, ME).locator('.me-login-button')).toHaveText('登录账号')
   await expect(top(page, ME).locator('.me-menu')).toHaveCount(0)

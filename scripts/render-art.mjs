@@ -4,13 +4,13 @@
 import { chromium } from '@playwright/test'
 import { readFileSync, readdirSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { execSync } from 'node:child_process'
+import { findChromium } from './bench/browser.mjs'
 
 const names = process.argv.slice(2).length
   ? process.argv.slice(2)
   : readdirSync('art', { recursive: true }).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4))
 
-const executablePath = process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
+const executablePath = findChromium()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 for (const name of names) {
   mkdirSync(dirname(`public/static/${name}.png`), { recursive: true })

@@ -1,25 +1,19 @@
 // Chromium for the bench: Debian's build, the phone the tests use, the slow link, and
 // an in-page probe that notes when the first content a user can see is drawn.
-import { execSync } from 'node:child_process'
 import { chromium, devices } from '@playwright/test'
+import { FLAGS, INSTALL, findChromium as findAny } from '../chromium.mjs'
 
-export const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export { FLAGS }
+
 export const PHONE = devices['Pixel 7']
 
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip; 4× slower CPU. */
 export const SLOW = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 
 export function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium found: install it (apt-get install -y chromium) or set CHROME_PATH')
+  const found = findAny()
+  if (!found) throw new Error(`no chromium found: install it (${INSTALL}) or set CHROME_PATH`)
+  return found
 }
 
 export function launch() {
