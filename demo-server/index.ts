@@ -159,11 +159,12 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       },
       now,
       log,
+      ready: () => ready,
     }),
     faults: new Faults(),
   }
-  // Seeding hashes the demo passwords; requests wait for it.
-  const ready = seedStore(state).then(() => seedChat(state))
+  // Seeding hashes the demo passwords; requests and chat logins wait for it.
+  const ready: Promise<void> = seedStore(state).then(() => seedChat(state))
   // The hostile world shares everything but the catalog, which users cannot write.
   let hostileState: DemoState | null = null
   const hostileWorld = () => (hostileState ??= { ...state, catalog: hostileCatalog(buildCatalog()) })

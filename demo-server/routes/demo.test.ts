@@ -33,7 +33,7 @@ describe('test helpers', () => {
     expect((await d.call('/__demo/chat-history', { from: a.id, to: b.id, count: 30 }, { json: true })).code).toBe(1)
     const world = d.demo.state.chat.service.world
     const owner = world.user(String(a.id))!
-    const list = world.visible(owner, owner.conversations.get(`C2C${b.id}`)!)
+    const list = world.threads.get(owner.conversations.get(`C2C${b.id}`)!.thread)!.messages
     expect(list).toHaveLength(30)
     expect(list.filter((m) => m.from === String(b.id))).toHaveLength(10)
     expect(list.every((m, i) => i === 0 || m.timeMs > list[i - 1].timeMs)).toBe(true)
