@@ -6,6 +6,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { ChatErrorCode } from '../../src/chat-client/errors'
+import { logError, logText } from '../core/log-text'
 import type { LoginAnswer, Push, Reply, SyncAnswer, WireProfile } from '../../src/chat-client/protocol'
 import * as groups from './groups'
 import { deleteMessages, forward, history, revoke, send, type Actor } from './messages'
@@ -230,7 +231,7 @@ export class Connection implements Worker {
   private readonly queue: Queued[] = []
   private queuedBytes = 0
   /** The request being worked on, with its work still to do. */
-  private current: { id: number; work: Generator<void, unknown> } | null = null
+  private current: { id: number; op: string; work: Generator<void, unknown> } | null = null
   private readonly deadline: ReturnType<typeof setTimeout>
 
   constructor(
@@ -284,9 +285,9 @@ export class Connection implements Worker {
       const next = this.queue.shift()
       if (!next) return false
       this.queuedBytes -= next.bytes
-      this.current = { id: next.id, work: this.work(next.op, next.data) }
+      this.current = { id: next.id, op: next.op, work: this.work(next.op, next.data) }
     }
-    const { id, work } = this.current
+    const { id, op, work } = this.current
     try {
       const step = work.next()
       if (!step.done) return true
@@ -296,7 +297,7 @@ export class Connection implements Worker {
       this.current = null
       if (err instanceof Refusal) this.write({ id, ok: false, code: err.code, message: err.message })
       else {
-        console.error('[chat-service] request failed', err)
+        console.error(`[chat-service] ${logText(op)} failed: ${logError(err)}`)
         this.write({ id, ok: false, code: ChatErrorCode.INVALID_PARAMETERS, message: '服务器错误' })
       }
     }

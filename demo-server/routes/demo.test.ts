@@ -99,6 +99,49 @@ describe('test helpers', () => {
   })
 })
 
+describe('who the helpers answer', () => {
+  const users = () => d.demo.state.store.users.size
+  const askForManager = (headers: Record<string, string>, body = JSON.stringify({ is_manage: 1 })) =>
+    fetch(d.base + '/__demo/user', { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body })
+
+  it.each([
+    ['the test runner, which sends no Origin', 200, () => ({})],
+    ["a page of the server's own origin", 200, () => ({ Origin: d.base, 'Sec-Fetch-Site': 'same-origin' })],
+    ['a page of another port on the same machine', 403, () => ({ Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': 'same-site' })],
+    ['a page opened from a file', 403, () => ({ Origin: 'null', 'Sec-Fetch-Site': 'cross-site' })],
+    ['a page of another origin that sends no Origin', 403, () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+  ])('%s: %i', async (_who, status, headers) => {
+    const before = users()
+    const res = await askForManager(headers())
+    expect(res.status).toBe(status)
+    expect(users()).toBe(before + (status === 200 ? 1 : 0))
+    // no page of another origin may read an answer, even one it could not send
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('a cross-site link sets no cookie of theirs', async () => {
+    const res = await fetch(d.base + '/__demo/review?on=1', { headers: { 'Sec-Fetch-Site': 'cross-site' } })
+    expect(res.status).toBe(403)
+    expect(res.headers.get('set-cookie')).toBeNull()
+  })
+
+  it.each([
+    ['text', 'text/plain', JSON.stringify({ is_manage: 1 })],
+    ['a form', 'application/x-www-form-urlencoded', 'is_manage=1'],
+    ['no type at all', '', JSON.stringify({ is_manage: 1 })],
+  ])('take JSON only, which no page of another origin can send without asking first: %s is refused', async (_what, type, body) => {
+    const before = users()
+    const reply = await (await askForManager({ 'Content-Type': type }, body)).json()
+    expect(reply).toMatchObject({ code: 0, msg: '不支持的请求格式', data: null })
+    expect(users()).toBe(before)
+  })
+
+  it('the API itself stays open to the app on another origin', async () => {
+    const res = await fetch(d.base + '/api/index/getConfig', { headers: { Origin: 'http://127.0.0.1:1' } })
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+  })
+})
+
 describe('without DEMO_TEST_HOOKS=1', () => {
   let open: Demo
   beforeAll(async () => {
