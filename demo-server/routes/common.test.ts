@@ -89,15 +89,7 @@ describe('upload', () => {
   })
 
   it('refuses an upload with a bad token before it reads the file', async () => {
-    const { port } = new URL(d.base)
-    const req = request({
-      host: '127.0.0.1',
-      port,
-      path: '/api/common/upload',
-      method: 'POST',
-      headers: { token: '0'.repeat(48), 'Content-Type': 'multipart/form-data; boundary=XX', 'Content-Length': String(5 * 2 ** 20) },
-    })
-    req.on('error', () => {})
+    const req = unfinishedUpload('0'.repeat(48))
     // The rest of the body never comes: only an answer that does not wait for it arrives.
     const answered = new Promise<string>((resolve) =>
       req.on('response', (res) => {
@@ -106,7 +98,6 @@ describe('upload', () => {
         res.on('end', () => resolve(text))
       }),
     )
-    req.write(Buffer.concat([OPEN_FILE_PART, Buffer.alloc(64 * 1024, 1)]))
     let waiting = true
     const reading = (async () => {
       while (waiting && (await scratchFiles(d)).length === 0) await new Promise((resolve) => setTimeout(resolve, 5))
@@ -160,6 +151,21 @@ async function scratchFiles(demo: Demo): Promise<string[]> {
 /** The start of a multipart body with one file "a.png" that has not ended. */
 const OPEN_FILE_PART = Buffer.from('--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG', 'latin1')
 
+/** An upload whose headers promise 5 MB and whose body stops a little way into the file. */
+function unfinishedUpload(token: string) {
+  const { port } = new URL(d.base)
+  const req = request({
+    host: '127.0.0.1',
+    port,
+    path: '/api/common/upload',
+    method: 'POST',
+    headers: { token, 'Content-Type': 'multipart/form-data; boundary=XX', 'Content-Length': String(5 * 2 ** 20) },
+  })
+  req.on('error', () => {})
+  req.write(Buffer.concat([OPEN_FILE_PART, Buffer.alloc(64 * 1024, 1)]))
+  return req
+}
+
 describe('uploads that go wrong', () => {
   it('refuses a body cut off inside the file, keeps no scratch file and goes on serving', async () => {
     const { token } = await d.newUser()
@@ -175,16 +181,7 @@ describe('uploads that go wrong', () => {
 
   it('removes the scratch file of an upload whose client went away', async () => {
     const { token } = await d.newUser()
-    const { port } = new URL(d.base)
-    const req = request({
-      host: '127.0.0.1',
-      port,
-      path: '/api/common/upload',
-      method: 'POST',
-      headers: { token, 'Content-Type': 'multipart/form-data; boundary=XX', 'Content-Length': String(5 * 2 ** 20) },
-    })
-    req.on('error', () => {})
-    req.write(Buffer.concat([OPEN_FILE_PART, Buffer.alloc(64 * 1024, 1)]))
+    const req = unfinishedUpload(token)
     await expect.poll(() => scratchFiles(d)).toHaveLength(1)
     req.destroy()
     await expect.poll(() => scratchFiles(d)).toEqual([])
