@@ -4,6 +4,7 @@
 // not by its whole backlog; every few milliseconds the event loop gets to
 // read the sockets and serve HTTP before the round goes on.
 
+import { logError } from '../core/log-text'
 import { SLICE_MS } from './limits'
 
 /** Work that is done a small step at a time. */
@@ -33,7 +34,14 @@ export function fairScheduler(sliceMs = SLICE_MS): Scheduler {
     const until = performance.now() + sliceMs
     while (turns.length && performance.now() < until) {
       const worker = turns.shift() as Worker
-      if (worker.step()) turns.push(worker)
+      let more = false
+      try {
+        more = worker.step()
+      } catch (err) {
+        // One worker's fault must not stop the turns of all the others.
+        console.error(`[chat-service] a connection failed: ${logError(err)}`)
+      }
+      if (more) turns.push(worker)
       else waiting.delete(worker)
     }
     plan()

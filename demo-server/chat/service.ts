@@ -269,12 +269,13 @@ export class Connection implements Worker {
       this.write({ id, ok: false, code: ChatErrorCode.INVALID_PARAMETERS, message: '无法识别的请求' })
       return
     }
-    if (this.queue.length >= MAX_QUEUED_REQUESTS || this.queuedBytes + raw.length > MAX_QUEUED_BYTES) {
+    const bytes = Buffer.byteLength(raw)
+    if (this.queue.length >= MAX_QUEUED_REQUESTS || this.queuedBytes + bytes > MAX_QUEUED_BYTES) {
       this.write({ id, ok: false, code: ChatErrorCode.REQUEST_LIMIT, message: '请求过于频繁，请稍后再试' })
       return
     }
-    this.queue.push({ id, op: f.op, data: f.data, bytes: raw.length })
-    this.queuedBytes += raw.length
+    this.queue.push({ id, op: f.op, data: f.data, bytes })
+    this.queuedBytes += bytes
     this.service.scheduler.wake(this)
   }
 
@@ -289,10 +290,10 @@ export class Connection implements Worker {
     }
     const { id, op, work } = this.current
     try {
-      const step = work.next()
-      if (!step.done) return true
+      const progress = work.next()
+      if (!progress.done) return true
       this.current = null
-      this.write({ id, ok: true, data: step.value })
+      this.write({ id, ok: true, data: progress.value })
     } catch (err) {
       this.current = null
       if (err instanceof Refusal) this.write({ id, ok: false, code: err.code, message: err.message })
