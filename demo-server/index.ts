@@ -9,10 +9,11 @@ import { mkdtemp, mkdir, unlink } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { BodyError, parseBody, parseForm, type Fields, type UploadedFile } from './core/body'
-import { cookie, originOf, type DemoContext, type DemoState, type Settings } from './core/context'
-import { MAX_UPLOAD_BYTES, notFound, serveFile } from './core/files'
+import { cookie, fromOwnOrigin, originOf, type DemoContext, type DemoState, type Settings } from './core/context'
+import { forbidden, MAX_UPLOAD_BYTES, notFound, serveFile } from './core/files'
 import { drawImage } from './core/images'
 import { FAULT_COOKIE, Faults } from './core/faults'
+import { logError, logText } from './core/log-text'
 import { fail, type ApiReply } from './core/reply'
 import { Router } from './core/router'
 import { DAY_MS, Sessions } from './core/sessions'
@@ -159,11 +160,12 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       },
       now,
       log,
+      ready: () => ready,
     }),
     faults: new Faults(),
   }
-  // Seeding hashes the demo passwords; requests wait for it.
-  const ready = seedStore(state).then(() => seedChat(state))
+  // Seeding hashes the demo passwords; requests and chat logins wait for it.
+  const ready: Promise<void> = seedStore(state).then(() => seedChat(state))
   // The hostile world shares everything but the catalog, which users cannot write.
   let hostileState: DemoState | null = null
   const hostileWorld = () => (hostileState ??= { ...state, catalog: hostileCatalog(buildCatalog()) })
@@ -194,15 +196,18 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       res.end(method === 'HEAD' ? undefined : (svg ?? 'Not Found'))
       return
     }
-    allowCrossOrigin(res)
+    const route = router.match(path)
+    // Without the setting, the test helpers are not there at all.
+    if (path.startsWith('/__demo/') && (!route || (route.testHook && !settings.testHooks))) return notFound(res)
+    // They hand out logins, managers' too: never to a page of another origin, nor to be read by one.
+    if (route?.testHook) {
+      if (!fromOwnOrigin(req)) return forbidden(res)
+    } else allowCrossOrigin(res)
     if (method === 'OPTIONS') {
       res.statusCode = 204
       res.end()
       return
     }
-    const route = router.match(path)
-    // Without the setting, the test helpers are not there at all.
-    if (path.startsWith('/__demo/') && (!route || (route.testHook && !settings.testHooks))) return notFound(res)
     if (!route) return sendJson(res, fail('接口不存在'))
     if (route.methods.length && !route.methods.includes(method)) return sendJson(res, fail('请求方式不正确'))
 
@@ -218,7 +223,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     let fields: Fields = query ? parseForm(query) : {}
     let files: UploadedFile[] = []
     try {
-      const body = await parseBody(req, { uploadDir: route.files ? await state.uploadDir() : undefined, maxFileBytes: settings.maxUploadBytes })
+      const body = await parseBody(req, { accepts: route.bodies, uploadDir: route.files ? await state.uploadDir() : undefined, maxFileBytes: settings.maxUploadBytes })
       fields = { ...fields, ...body.fields }
       files = body.files
     } catch (err) {
@@ -271,7 +276,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return
     }
     run(req, res, path, rawPath, q < 0 ? '' : url.slice(q + 1)).catch((err: unknown) => {
-      log(`[demo-server] ${req.method} ${path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+      log(`[demo-server] ${req.method} ${logText(path)} failed: ${logError(err)}`)
       if (!res.headersSent) sendJson(res, fail('服务器错误'))
       else res.destroy()
     })

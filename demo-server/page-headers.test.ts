@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, type PageHeaderOptions } from './page-headers'
+import type { ServerResponse } from 'node:http'
+import { contentSecurityPolicy, setPageHeaders, type PageHeaderOptions } from './page-headers'
 
 function directives(options: Partial<PageHeaderOptions>): Record<string, string[]> {
   const policy = contentSecurityPolicy({ apiBaseUrl: '', dev: false, host: 'not a host', ...options })
@@ -34,5 +35,25 @@ describe('scripts inside the built page', () => {
     ['anything else adds nothing', ["sha256-x'; script-src *", "'unsafe-inline'", 'md5-abc'], ["'self'"]],
   ])('%s', (_case, scriptHashes, allowed) => {
     expect(directives({ scriptHashes })['script-src']).toEqual(allowed)
+  })
+})
+
+describe('headers of the app pages', () => {
+  const headers = new Map<string, string>()
+  setPageHeaders({ setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), value) } as unknown as ServerResponse, {
+    apiBaseUrl: '',
+    dev: false,
+    host: '127.0.0.1:5173',
+  })
+
+  it.each([
+    ['no file is taken for another type than it is sent as', 'x-content-type-options', 'nosniff'],
+    ['no other site learns more of an address than its origin', 'referrer-policy', 'strict-origin-when-cross-origin'],
+  ])('%s', (_why, name, value) => {
+    expect(headers.get(name)).toBe(value)
+  })
+
+  it('no page of another site may frame them', () => {
+    expect(headers.get('content-security-policy')?.split('; ')).toContain("frame-ancestors 'self'")
   })
 })

@@ -44,8 +44,9 @@ export function contentSecurityPolicy({ apiBaseUrl, host, scriptHashes = [] }: P
     ['font-src', "'self'", 'data:'],
     // Chosen files are read back from their blob:/data: addresses before they are sent.
     ['connect-src', "'self'", 'blob:', 'data:', ...server, ...sockets],
-    // The web view shows outside pages.
+    // The web view shows outside pages; no page of another site may show ours.
     ['frame-src', "'self'", 'http:', 'https:'],
+    ['frame-ancestors', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

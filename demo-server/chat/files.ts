@@ -14,6 +14,7 @@ import { mkdir, open, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { ChatErrorCode } from '../../src/chat-client/errors'
 import { CHAT_FILES_PATH, MAX_FILE_BYTES, UPLOAD_TOKEN_HEADER } from '../../src/chat-client/protocol'
+import { inertHeaders } from '../core/files'
 
 type Kind = 'image' | 'video' | 'audio' | 'file'
 
@@ -147,12 +148,10 @@ export function chatFiles(dir: () => Promise<string>, userOfToken: (token: strin
       res.end('Not Found')
       return
     }
+    inertHeaders(res)
     res.setHeader('Content-Type', file.mime)
-    res.setHeader('X-Content-Type-Options', 'nosniff')
-    res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox")
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
     res.setHeader('Accept-Ranges', 'bytes')
-    res.setHeader('Access-Control-Allow-Origin', '*')
     if (file.download) res.setHeader('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`)
     let start = 0
     let end = file.size - 1

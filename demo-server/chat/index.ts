@@ -24,6 +24,8 @@ export interface ChatOptions {
   accountProfile?: (userID: string) => { nick?: string; avatar?: string } | null
   now?: () => number
   log?: (line: string) => void
+  /** Settles once the world the service serves is there; the socket takes nobody in before. */
+  ready?: () => Promise<unknown>
 }
 
 export interface ChatStandIn {
@@ -68,7 +70,7 @@ export function createChat(options: ChatOptions): ChatStandIn {
   const SDKAppID = appIDSetting(options.SDKAppID)
   const secretKey = secretKeySetting(options.secretKey, options.inAppKey, log)
   const service = new ChatService({ SDKAppID, secretKey, now, accountExists: options.accountExists, accountProfile: options.accountProfile })
-  const socket = chatSocket(service)
+  const socket = chatSocket(service, options.ready)
   const files = chatFiles(options.uploadDir, (token) => service.uploadTokens.get(token))
   return {
     service,

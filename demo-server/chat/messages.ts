@@ -196,6 +196,18 @@ export function deleteMessages(actor: Actor, data: unknown): Record<string, neve
   return {}
 }
 
+/** The index of the last message of a thread (in order of `seq`) before that `seq`; -1 when there is none. */
+function lastBefore(messages: StoredMessage[], seq: number): number {
+  let lo = 0
+  let hi = messages.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (messages[mid].seq < seq) lo = mid + 1
+    else hi = mid
+  }
+  return lo - 1
+}
+
 export function history(actor: Actor, data: unknown): HistoryAnswer {
   const { world, user } = actor
   const f = fields(data)
@@ -208,7 +220,18 @@ export function history(actor: Actor, data: unknown): HistoryAnswer {
     if (target.type === 'GROUP') throw notJoined()
     return { messages: [], isCompleted: true }
   }
-  const older = world.visible(user, entry).filter((m) => m.seq < before)
-  const page = older.slice(-count)
-  return { messages: page.map((m) => world.viewMessage(m, user.userID)), isCompleted: page.length === older.length }
+  // From the newest back, so a page costs its length rather than the length of the whole thread.
+  const messages = world.threads.get(entry.thread)?.messages ?? []
+  const page: StoredMessage[] = []
+  let isCompleted = true
+  for (let i = lastBefore(messages, before); i >= 0 && messages[i].seq > entry.hiddenUpTo; i--) {
+    const m = messages[i]
+    if (m.deletedFor.has(user.userID)) continue
+    if (page.length === count) {
+      isCompleted = false
+      break
+    }
+    page.push(m)
+  }
+  return { messages: page.reverse().map((m) => world.viewMessage(m, user.userID)), isCompleted }
 }

@@ -6,6 +6,7 @@ import { MAX_PAGE, type SearchAnswer, type SearchHit } from '../../src/chat-clie
 import { fields, invalid } from './refusal'
 import { SENDABLE_TYPES } from './payload'
 import type { Actor } from './messages'
+import { SEARCH_STEP } from './limits'
 import { parseConversationID, type ConversationEntry, type StoredMessage } from './world'
 
 interface Query {
@@ -110,21 +111,38 @@ function isAfter(cursor: Query['after'], item: { timeMs: number; key: string }):
   return !cursor || newestFirst(cursor, item) < 0
 }
 
-export function search(actor: Actor, data: unknown): SearchAnswer {
+interface Match {
+  m: StoredMessage
+  timeMs: number
+  key: string
+}
+
+/**
+ * Looks through the messages in steps of SEARCH_STEP, yielding between them
+ * so that a search over a long history does not hold up other connections.
+ */
+export function* search(actor: Actor, data: unknown): Generator<void, SearchAnswer> {
   const { world, user } = actor
   const q = query(data, world.now())
   const entries: ConversationEntry[] = q.conversationID
     ? [user.conversations.get(q.conversationID)].filter((e): e is ConversationEntry => !!e)
     : [...user.conversations.values()]
-  const found = entries.map((entry) => ({
-    entry,
-    // Newest first; the key orders messages of one millisecond by their place in the thread.
-    list: world
-      .visible(user, entry)
-      .filter((m) => matches(q, m))
-      .map((m) => ({ m, timeMs: m.timeMs, key: String(m.seq).padStart(12, '0') }))
-      .sort(newestFirst),
-  }))
+  let looked = 0
+  const scanned: { entry: ConversationEntry; list: Match[] }[] = []
+  for (const entry of entries) {
+    const messages = world.threads.get(entry.thread)?.messages ?? []
+    const list: Match[] = []
+    // From the newest back; a thread's times never go down, so this is already newest first.
+    // The key orders messages of one millisecond by their place in the thread.
+    for (let i = messages.length - 1; i >= 0 && messages[i].seq > entry.hiddenUpTo; i--) {
+      const m = messages[i]
+      if (!m.deletedFor.has(user.userID) && matches(q, m)) list.push({ m, timeMs: m.timeMs, key: String(m.seq).padStart(12, '0') })
+      if (++looked % SEARCH_STEP === 0) yield
+    }
+    scanned.push({ entry, list })
+  }
+  // A conversation the user deleted while the search went on is not found.
+  const found = scanned.filter((f) => user.conversations.get(f.entry.conversationID) === f.entry)
   const totalCount = found.reduce((n, f) => n + f.list.length, 0)
   const hit = (entry: ConversationEntry, list: StoredMessage[], messageCount: number): SearchHit => ({
     conversation: world.viewConversation(user, entry),

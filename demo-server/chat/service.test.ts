@@ -1,8 +1,10 @@
 // The chat service through its connections, frame by frame, as a client would
 // speak to it over the socket (the socket itself only carries the text).
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ChatErrorCode } from '../../src/chat-client/errors'
 import type { Push, Reply, SearchAnswer, SyncAnswer, UserEvent, WireMessage } from '../../src/chat-client/protocol'
+import { LOGIN_DEADLINE_MS, MAX_CONNECTIONS_PER_USER } from './limits'
+import type { Scheduler } from './scheduler'
 import { ChatService } from './service'
 import { signUserSig } from './usersig'
 
@@ -10,9 +12,16 @@ const APP = 1400000000
 const KEY = 'ab'.repeat(32)
 const START = Date.parse('2025-05-01T10:00:00Z')
 
+/** Each request answered at once, so that a test can read the reply right after the frame. */
+const atOnce: Scheduler = {
+  wake(worker) {
+    while (worker.step());
+  },
+}
+
 function world(accounts: string[] = ['15', '16', '17']) {
   const clock = { now: START }
-  const service = new ChatService({ SDKAppID: APP, secretKey: KEY, now: () => clock.now, accountExists: (id) => accounts.includes(id) })
+  const service = new ChatService({ SDKAppID: APP, secretKey: KEY, now: () => clock.now, accountExists: (id) => accounts.includes(id), scheduler: atOnce })
   return { service, clock }
 }
 type World = ReturnType<typeof world>
@@ -22,7 +31,12 @@ let ids = 0
 /** One socket's worth of conversation with the service. */
 function connect(w: World) {
   const frames: (Reply | Push)[] = []
-  const connection = w.service.connect((f) => frames.push(JSON.parse(JSON.stringify(f))))
+  let ended = false
+  const end = () => {
+    ended = true
+    connection.close()
+  }
+  const connection = w.service.connect({ send: (f) => frames.push(JSON.parse(JSON.stringify(f))), unsent: () => 0, close: end, cut: end })
   let n = 0
   const raw = (text: string) => {
     const before = frames.length
@@ -39,7 +53,7 @@ function connect(w: World) {
     return reply.ok ? 0 : reply.code
   }
   const events = (): UserEvent[] => frames.filter((f): f is Extract<Push, { push: 'event' }> => 'push' in f && f.push === 'event').map((f) => f.event)
-  return { connection, call, refusal, raw, events, frames }
+  return { connection, call, refusal, raw, events, frames, ended: () => ended }
 }
 
 function login(w: World, userID: string, extra: Record<string, unknown> = {}) {
@@ -114,6 +128,33 @@ describe('refusals', () => {
     const filtered = login(w, '17', { profanityFilter: true })
     expect(filtered.refusal('send', text('16', '你个傻逼'))).toBe(ChatErrorCode.TEXT_SENSITIVE)
     expect(sent(a, '16', '你个傻逼').payload.text).toBe('你个傻逼')
+  })
+})
+
+describe('connections', () => {
+  it('one that has not logged in in time is closed; a logged-in one stays', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const w = world()
+      const silent = connect(w)
+      const talking = login(w, '15')
+      vi.advanceTimersByTime(LOGIN_DEADLINE_MS)
+      expect([silent.ended(), talking.ended()]).toEqual([true, false])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("a user's newest login beyond the cap ends his oldest connection, which is told why; a message reaches each of the others once", () => {
+    const w = world()
+    const a = login(w, '15')
+    const [oldest, ...others] = Array.from({ length: MAX_CONNECTIONS_PER_USER + 1 }, () => login(w, '16'))
+    expect(oldest.ended()).toBe(true)
+    expect(oldest.frames.at(-1)).toEqual({ push: 'ended', code: ChatErrorCode.KICKED_OUT, message: expect.stringMatching(/.+/) })
+    expect(others.some((c) => c.ended())).toBe(false)
+    sent(a, '16', '几个手机都能收到吗')
+    expect(others.map((c) => c.events().filter((e) => e.kind === 'message').length)).toEqual(others.map(() => 1))
+    expect(oldest.events().filter((e) => e.kind === 'message')).toEqual([])
   })
 })
 
@@ -298,6 +339,7 @@ describe('profiles imported from the app’s accounts', () => {
       '17': { nick: '😀'.repeat(70) },
     }
     const service = new ChatService({
+      scheduler: atOnce,
       SDKAppID: APP,
       secretKey: KEY,
       now: () => START,

@@ -1,15 +1,19 @@
 // The chat service: one `Connection` per socket. A connection first logs in
 // with a user signature; from then on every request acts as that user (no
 // frame names its sender), and the user's events reach the connection once
-// it has synced.
+// it has synced. Each connection's requests wait in a bounded queue of their
+// own and are answered in order; the scheduler gives the connections turns.
 
 import { randomBytes } from 'node:crypto'
 import { ChatErrorCode } from '../../src/chat-client/errors'
+import { logError, logText } from '../core/log-text'
 import type { LoginAnswer, Push, Reply, SyncAnswer, WireProfile } from '../../src/chat-client/protocol'
 import * as groups from './groups'
 import { deleteMessages, forward, history, revoke, send, type Actor } from './messages'
 import { hasSensitiveText, isSafeAddress, sensitive } from './payload'
 import { Refusal, fields, idList, invalid, noSuchUser } from './refusal'
+import { LOGIN_DEADLINE_MS, MAX_CONNECTIONS_PER_USER, MAX_QUEUED_BYTES, MAX_QUEUED_REQUESTS, MAX_UNSENT_BYTES } from './limits'
+import { fairScheduler, type Scheduler, type Worker } from './scheduler'
 import { search } from './search'
 import { checkUserSig } from './usersig'
 import { ChatWorld, isValidID, NICK_LIMIT, parseConversationID, type Peer, type UserRecord } from './world'
@@ -22,9 +26,24 @@ export interface ChatServiceOptions {
   accountExists?: (userID: string) => boolean
   /** The account's name and picture, which a chat profile imported from it starts with. */
   accountProfile?: (userID: string) => { nick?: string; avatar?: string } | null
+  /** Gives the connections their turns; the fair one unless given. */
+  scheduler?: Scheduler
+}
+
+/** The socket under a connection, as the service needs it. */
+export interface Transport {
+  send(frame: Reply | Push): void
+  /** Bytes written to the socket that the client has not taken yet. */
+  unsent(): number
+  /** Closes the socket once what was written has gone out. */
+  close(): void
+  /** Cuts the socket at once. */
+  cut(): void
 }
 
 type Op = (actor: Actor, data: unknown) => unknown
+/** An operation whose work is done in steps (it yields between them), so that other connections get their turns. */
+type SlicedOp = (actor: Actor, data: unknown) => Generator<void, unknown>
 
 function conversationOf(actor: Actor, data: unknown) {
   const id = fields(data).conversationID
@@ -51,7 +70,6 @@ const OPS: Record<string, Op> = {
   revoke,
   deleteMessages,
   history,
-  search,
 
   open(actor, data) {
     const id = fields(data).conversationID
@@ -156,9 +174,14 @@ const OPS: Record<string, Op> = {
   searchGroupByID: groups.searchGroupByID,
 }
 
+const SLICED: Record<string, SlicedOp> = { search }
+
+const has = (table: object, op: string) => Object.prototype.hasOwnProperty.call(table, op)
+
 export class ChatService {
   readonly world: ChatWorld
   readonly SDKAppID: number
+  readonly scheduler: Scheduler
   private readonly secretKey: string
   /** Upload token → user id; one per login. */
   readonly uploadTokens = new Map<string, string>()
@@ -166,12 +189,13 @@ export class ChatService {
   constructor(options: ChatServiceOptions) {
     this.SDKAppID = options.SDKAppID
     this.secretKey = options.secretKey
+    this.scheduler = options.scheduler ?? fairScheduler()
     this.world = new ChatWorld(options.now ?? Date.now, options.accountExists ?? (() => false), options.accountProfile)
   }
 
-  /** A new connection; `send` writes a frame to it. */
-  connect(send: (frame: Reply | Push) => void): Connection {
-    return new Connection(this, send)
+  /** A new connection over this socket. */
+  connect(transport: Transport): Connection {
+    return new Connection(this, transport)
   }
 
   checkLogin(data: unknown): { user: UserRecord; profanityFilter: boolean } {
@@ -192,22 +216,47 @@ export class ChatService {
   }
 }
 
-export class Connection {
+interface Queued {
+  id: number
+  op: string
+  data: unknown
+  bytes: number
+}
+
+export class Connection implements Worker {
   private peer: Peer | null = null
   private user: UserRecord | null = null
   private closed = false
+  private uploadToken = ''
+  private readonly queue: Queued[] = []
+  private queuedBytes = 0
+  /** The request being worked on, with its work still to do. */
+  private current: { id: number; op: string; work: Generator<void, unknown> } | null = null
+  private readonly deadline: ReturnType<typeof setTimeout>
 
   constructor(
     private readonly service: ChatService,
-    private readonly write: (frame: Reply | Push) => void,
-  ) {}
-
-  private reply(frame: Reply): void {
-    if (!this.closed) this.write(frame)
+    private readonly transport: Transport,
+  ) {
+    this.deadline = setTimeout(() => {
+      if (!this.peer) this.end()
+    }, LOGIN_DEADLINE_MS)
+    this.deadline.unref?.()
   }
 
-  /** One frame of text from the client. A frame that is not a request is answered and changes nothing. */
+  private write(frame: Reply | Push): void {
+    if (this.closed) return
+    this.transport.send(frame)
+    // A client that does not read would have the service hold all it is sent.
+    if (this.transport.unsent() > MAX_UNSENT_BYTES) {
+      this.close()
+      this.transport.cut()
+    }
+  }
+
+  /** One frame of text from the client: queued for its turn. A frame that is not a request is answered and changes nothing. */
   receive(raw: string): void {
+    if (this.closed) return
     let frame: unknown
     try {
       frame = JSON.parse(raw)
@@ -217,27 +266,53 @@ export class Connection {
     const f = fields(frame)
     const id = Number.isSafeInteger(f.id) && (f.id as number) > 0 ? (f.id as number) : 0
     if (!id || typeof f.op !== 'string') {
-      this.reply({ id, ok: false, code: ChatErrorCode.INVALID_PARAMETERS, message: '无法识别的请求' })
+      this.write({ id, ok: false, code: ChatErrorCode.INVALID_PARAMETERS, message: '无法识别的请求' })
       return
     }
-    try {
-      this.reply({ id, ok: true, data: this.run(f.op, f.data) })
-    } catch (err) {
-      if (err instanceof Refusal) this.reply({ id, ok: false, code: err.code, message: err.message })
-      else {
-        console.error('[chat-service] request failed', f.op, err)
-        this.reply({ id, ok: false, code: ChatErrorCode.INVALID_PARAMETERS, message: '服务器错误' })
-      }
+    const bytes = Buffer.byteLength(raw)
+    if (this.queue.length >= MAX_QUEUED_REQUESTS || this.queuedBytes + bytes > MAX_QUEUED_BYTES) {
+      this.write({ id, ok: false, code: ChatErrorCode.REQUEST_LIMIT, message: '请求过于频繁，请稍后再试' })
+      return
     }
+    this.queue.push({ id, op: f.op, data: f.data, bytes })
+    this.queuedBytes += bytes
+    this.service.scheduler.wake(this)
   }
 
-  private run(op: string, data: unknown): unknown {
+  /** One step of the request at the head of the queue; false once nothing waits. */
+  step(): boolean {
+    if (this.closed) return false
+    if (!this.current) {
+      const next = this.queue.shift()
+      if (!next) return false
+      this.queuedBytes -= next.bytes
+      this.current = { id: next.id, op: next.op, work: this.work(next.op, next.data) }
+    }
+    const { id, op, work } = this.current
+    try {
+      const progress = work.next()
+      if (!progress.done) return true
+      this.current = null
+      this.write({ id, ok: true, data: progress.value })
+    } catch (err) {
+      this.current = null
+      if (err instanceof Refusal) this.write({ id, ok: false, code: err.code, message: err.message })
+      else {
+        console.error(`[chat-service] ${logText(op)} failed: ${logError(err)}`)
+        this.write({ id, ok: false, code: ChatErrorCode.INVALID_PARAMETERS, message: '服务器错误' })
+      }
+    }
+    return this.queue.length > 0
+  }
+
+  private *work(op: string, data: unknown): Generator<void, unknown> {
     if (op === 'login') return this.login(data)
     if (!this.peer || !this.user) throw new Refusal(ChatErrorCode.NOT_LOGGED_IN, '未登录聊天服务')
     if (op === 'sync') return this.sync(data)
-    const handler = Object.prototype.hasOwnProperty.call(OPS, op) ? OPS[op] : undefined
-    if (!handler) throw new Refusal(ChatErrorCode.INVALID_PARAMETERS, '无法识别的请求')
-    return handler({ world: this.service.world, peer: this.peer, user: this.user }, data)
+    const actor: Actor = { world: this.service.world, peer: this.peer, user: this.user }
+    if (has(SLICED, op)) return yield* SLICED[op](actor, data)
+    if (!has(OPS, op)) throw new Refusal(ChatErrorCode.INVALID_PARAMETERS, '无法识别的请求')
+    return OPS[op](actor, data)
   }
 
   private login(data: unknown): LoginAnswer {
@@ -250,9 +325,8 @@ export class Connection {
       synced: false,
       profanityFilter,
       watching: new Set(),
-      send: (frame) => {
-        if (!this.closed) this.write(frame)
-      },
+      send: (frame) => this.write(frame),
+      end: () => this.end({ push: 'ended', code: ChatErrorCode.KICKED_OUT, message: '账号已在其他设备登录，此连接已断开' }),
     }
     let set = world.peers.get(user.userID)
     if (!set) world.peers.set(user.userID, (set = new Set()))
@@ -260,14 +334,18 @@ export class Connection {
     set.add(peer)
     this.peer = peer
     this.user = user
+    clearTimeout(this.deadline)
+    // The oldest connections give way, so that one signature cannot multiply what the service sends.
+    for (const old of set) {
+      if (set.size <= MAX_CONNECTIONS_PER_USER) break
+      old.end()
+    }
     const uploadToken = randomBytes(24).toString('hex')
     this.service.uploadTokens.set(uploadToken, user.userID)
     this.uploadToken = uploadToken
     if (cameOnline) this.service.statusChanged(user.userID)
     return { epoch: world.epoch, seq: user.seq, uploadToken, serverTime: world.now() }
   }
-
-  private uploadToken = ''
 
   /** The events after `since`, when the log still holds them all; else everything as it stands now. */
   private sync(data: unknown): SyncAnswer {
@@ -292,10 +370,21 @@ export class Connection {
     }
   }
 
+  /** The service ends the connection, with a last word to the client when there is one. */
+  private end(last?: Push): void {
+    if (this.closed) return
+    if (last) this.write(last)
+    this.close()
+    this.transport.close()
+  }
+
   /** The socket is gone: the user is offline once his last connection is. */
   close(): void {
     if (this.closed) return
     this.closed = true
+    clearTimeout(this.deadline)
+    this.queue.length = 0
+    this.current = null
     const peer = this.peer
     if (!peer) return
     const world = this.service.world

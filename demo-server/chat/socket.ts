@@ -10,6 +10,8 @@ import type { ChatService } from './service'
 
 /** A connection that answers no ping for this long is taken for dead. */
 const PING_MS = 30_000
+/** WebSocket close code of a connection the service ends itself (no login in time, pushed out by a newer one). */
+const POLICY_CLOSE = 1008
 
 export interface ChatSocket {
   /** Takes the upgrade when it is for the chat endpoint; false leaves it to others. */
@@ -18,14 +20,22 @@ export interface ChatSocket {
   close(): void
 }
 
-export function chatSocket(service: ChatService): ChatSocket {
+/** `ready`: what the service must have before it takes anyone in (the demo world, after a restart). */
+export function chatSocket(service: ChatService, ready: () => Promise<unknown> = () => Promise.resolve()): ChatSocket {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const alive = new WeakSet<WebSocket>()
+  const waiting = new Set<Duplex>()
+  let closed = false
 
   wss.on('connection', (ws: WebSocket) => {
     alive.add(ws)
-    const connection = service.connect((frame) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+    const connection = service.connect({
+      send: (frame) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+      },
+      unsent: () => ws.bufferedAmount,
+      close: () => ws.close(POLICY_CLOSE),
+      cut: () => ws.terminate(),
     })
     ws.on('pong', () => alive.add(ws))
     ws.on('message', (data, isBinary) => {
@@ -51,11 +61,25 @@ export function chatSocket(service: ChatService): ChatSocket {
     upgrade(req, socket, head) {
       const path = (req.url ?? '').split('?')[0]
       if (path !== CHAT_SOCKET_PATH) return false
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+      // A login taken before the world is there would see an empty one, and keep seeing it.
+      waiting.add(socket)
+      ready().then(
+        () => {
+          waiting.delete(socket)
+          if (closed || socket.destroyed) return socket.destroy()
+          wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+        },
+        () => {
+          waiting.delete(socket)
+          socket.destroy()
+        },
+      )
       return true
     },
     close() {
+      closed = true
       clearInterval(timer)
+      for (const socket of waiting) socket.destroy()
       for (const ws of wss.clients) ws.terminate()
       wss.close()
     },

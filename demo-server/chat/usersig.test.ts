@@ -4,6 +4,7 @@ import { createHmac } from 'node:crypto'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { ChatErrorCode } from '../../src/chat-client/errors'
+import { MAX_CLOCK_SKEW_MS } from './limits'
 import { checkUserSig, signUserSig } from './usersig'
 
 const KEY = 'a'.repeat(32) + '0123456789abcdef'.repeat(2)
@@ -49,5 +50,13 @@ describe('checkUserSig', () => {
     const token = sig('15', 60)
     expect(checkUserSig(KEY, token, APP, '15', NOW + 60_000)).toBeNull()
     expect(checkUserSig(KEY, token, APP, '15', NOW + 61_000)?.code).toBe(ChatErrorCode.USER_SIG_EXPIRED)
+  })
+
+  it.each([
+    ['takes a signature from a signer whose clock is a little ahead', MAX_CLOCK_SKEW_MS, null],
+    ['refuses one issued further ahead, which would outlive its lifetime', MAX_CLOCK_SKEW_MS + 1000, ChatErrorCode.USER_SIG_REJECTED],
+  ])('%s', (_what, ahead, code) => {
+    const token = signUserSig(KEY, APP, '15', NOW + ahead, 3600)
+    expect(checkUserSig(KEY, token, APP, '15', NOW)?.code ?? null).toBe(code)
   })
 })

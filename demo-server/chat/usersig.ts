@@ -14,6 +14,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { ChatErrorCode } from '../../src/chat-client/errors'
 import type { UserSigRecord as SigRecord } from '../../src/chat-client/protocol'
+import { MAX_CLOCK_SKEW_MS } from './limits'
 
 const VERSION = '2.0'
 export const DEFAULT_EXPIRE_SECONDS = 7 * 86400
@@ -74,7 +75,7 @@ function isRecord(value: unknown): value is SigRecord {
   )
 }
 
-/** Null when `userSig` was made with `key` for exactly this user and application and has not expired; else why not. */
+/** Null when `userSig` was made with `key` for exactly this user and application, is not issued ahead of the clock and has not expired; else why not. */
 export function checkUserSig(key: string, userSig: unknown, SDKAppID: number, userID: string, nowMs: number): SigRefusal | null {
   const malformed = { code: ChatErrorCode.USER_SIG_MALFORMED, message: '用户签名无效' }
   if (typeof userSig !== 'string' || userSig.length === 0 || userSig.length > MAX_TOKEN_LENGTH) return malformed
@@ -94,6 +95,10 @@ export function checkUserSig(key: string, userSig: unknown, SDKAppID: number, us
   if (record['TLS.sdkappid'] !== SDKAppID) return { code: ChatErrorCode.USER_SIG_APP_MISMATCH, message: '用户签名与应用ID不一致' }
   if (Math.floor(nowMs / 1000) > record['TLS.time'] + record['TLS.expire']) {
     return { code: ChatErrorCode.USER_SIG_EXPIRED, message: '用户签名已过期' }
+  }
+  // Issued ahead of the clock it would outlive its lifetime; a little skew between signer and service is normal.
+  if (record['TLS.time'] * 1000 > nowMs + MAX_CLOCK_SKEW_MS) {
+    return { code: ChatErrorCode.USER_SIG_REJECTED, message: '用户签名的签发时间晚于当前时间' }
   }
   return null
 }

@@ -107,6 +107,8 @@ export interface Peer {
   /** Users whose online status this connection follows. */
   watching: Set<string>
   send(frame: Push): void
+  /** Ends this connection, telling the client it was pushed out by a newer one of the same user. */
+  end(): void
 }
 
 export function c2cThread(a: string, b: string): string {
@@ -252,11 +254,13 @@ export class ChatWorld {
     return false
   }
 
-  /** The messages of a conversation that this user sees, in order. */
-  visible(viewer: UserRecord, entry: ConversationEntry): StoredMessage[] {
-    const thread = this.threads.get(entry.thread)
-    if (!thread) return []
-    return thread.messages.filter((m) => m.seq > entry.hiddenUpTo && !m.deletedFor.has(viewer.userID))
+  /** The newest message of a conversation that this user sees. */
+  lastVisible(viewer: UserRecord, entry: ConversationEntry): StoredMessage | undefined {
+    const messages = this.threads.get(entry.thread)?.messages ?? []
+    for (let i = messages.length - 1; i >= 0 && messages[i].seq > entry.hiddenUpTo; i--) {
+      if (!messages[i].deletedFor.has(viewer.userID)) return messages[i]
+    }
+    return undefined
   }
 
   viewMessage(m: StoredMessage, viewer: string): WireMessage {
@@ -303,8 +307,7 @@ export class ChatWorld {
   }
 
   viewConversation(viewer: UserRecord, entry: ConversationEntry): WireConversation {
-    const list = this.visible(viewer, entry)
-    const last = list[list.length - 1]
+    const last = this.lastVisible(viewer, entry)
     const lastMessage: WireLastMessage | null = last
       ? {
           messageForShow: last.revoked ? revokedText(last, viewer.userID) : abstractOf(last),

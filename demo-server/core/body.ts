@@ -34,9 +34,15 @@ const TOO_LARGE = '请求内容过大'
 const MALFORMED = '请求格式不正确'
 const INTERRUPTED = '请求未完整送达'
 const NOT_SAVED = '文件保存失败'
+const UNSUPPORTED = '不支持的请求格式'
+const BROKEN_TEXT = '请求中有无法识别的字符'
+
+export type BodyKind = 'form' | 'json' | 'multipart'
 
 export interface BodyOptions {
-  /** Directory for multipart files; without one, multipart bodies are refused. */
+  /** The kinds of body the route takes. */
+  accepts: readonly BodyKind[]
+  /** Directory for multipart files; needed when multipart bodies are taken. */
   uploadDir?: string
   /** The largest file a multipart body may carry, in bytes; a larger one comes back marked truncated. */
   maxFileBytes: number
@@ -150,18 +156,31 @@ function parseMultipart(req: IncomingMessage, opts: BodyOptions & { uploadDir: s
   })
 }
 
-/** Reads the body by its content type: JSON, a web form, or multipart with at most one file. */
+function kindOf(contentType: string): BodyKind | null {
+  const type = contentType.split(';')[0].trim().toLowerCase()
+  if (type === 'application/x-www-form-urlencoded') return 'form'
+  if (type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'))) return 'json'
+  if (type === 'multipart/form-data') return 'multipart'
+  return null
+}
+
+/** Reads the body by its content type: JSON, a web form, or multipart with at most one file, as far as the route takes them. */
 export async function parseBody(req: IncomingMessage, opts: BodyOptions): Promise<ParsedBody> {
   const method = (req.method ?? 'GET').toUpperCase()
   if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return { fields: {}, files: [] }
-  const type = String(req.headers['content-type'] ?? '').toLowerCase()
-  if (type.startsWith('multipart/form-data')) {
+  const kind = kindOf(String(req.headers['content-type'] ?? ''))
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+  if (hasBody && !(kind && opts.accepts.includes(kind))) {
+    req.resume()
+    throw new BodyError(kind === 'multipart' ? '此接口不接受文件' : UNSUPPORTED)
+  }
+  if (kind === 'multipart') {
     if (!opts.uploadDir) throw new BodyError('此接口不接受文件')
     return parseMultipart(req, { ...opts, uploadDir: opts.uploadDir })
   }
   const text = await readText(req, MAX_FORM_BYTES)
   if (!text.trim()) return { fields: {}, files: [] }
-  if (type.includes('json')) {
+  if (kind === 'json') {
     let parsed: unknown
     try {
       parsed = JSON.parse(text)
@@ -169,9 +188,30 @@ export async function parseBody(req: IncomingMessage, opts: BodyOptions): Promis
       throw new BodyError('请求格式不正确')
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new BodyError('请求格式不正确')
+    // Only a \u escape can bring half of a surrogate pair (bytes of one decode as U+FFFD), and no text of ours may hold one.
+    if (!wellFormed(parsed)) throw new BodyError(BROKEN_TEXT)
     return { fields: parsed as Fields, files: [] }
   }
   return { fields: parseForm(text), files: [] }
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** Whether every text in a parsed JSON value, names included, is whole Unicode. */
+function wellFormed(value: unknown): boolean {
+  const pending = [value]
+  while (pending.length) {
+    const v = pending.pop()
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) return false
+    } else if (v && typeof v === 'object') {
+      for (const [name, inner] of Object.entries(v)) {
+        if (LONE_SURROGATE.test(name)) return false
+        pending.push(inner)
+      }
+    }
+  }
+  return true
 }
 
 /** A field as trimmed text; numbers count, anything else is empty. */

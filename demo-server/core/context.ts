@@ -82,6 +82,17 @@ export function originOf(req: IncomingMessage): string {
   return `${secure ? 'https' : 'http'}://${safe}`
 }
 
+/**
+ * Whether a request comes from a page of this server's own origin, or from
+ * no page at all (a test runner, a script: they send no Origin).
+ */
+export function fromOwnOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site']
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false
+  const origin = req.headers.origin
+  return origin === undefined || origin === originOf(req)
+}
+
 /** The full address of something stored as a path on this server. */
 export function fullUrl(ctx: Pick<DemoContext, 'origin'>, address: string): string {
   if (!address) return ''

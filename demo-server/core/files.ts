@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import { resolve, sep } from 'node:path'
+import { resolve } from 'node:path'
 
 /** The largest upload, in bytes. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
@@ -64,6 +64,12 @@ export function notFound(res: ServerResponse): void {
   res.end('Not Found')
 }
 
+export function forbidden(res: ServerResponse): void {
+  res.statusCode = 403
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+  res.end('Forbidden')
+}
+
 /** Headers that keep a served file from running as a page of this origin. */
 export function inertHeaders(res: ServerResponse): void {
   res.setHeader('X-Content-Type-Options', 'nosniff')
@@ -78,13 +84,13 @@ export function inertHeaders(res: ServerResponse): void {
 export async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, relative: string): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase()
   if (method !== 'GET' && method !== 'HEAD') return notFound(res)
+  // The path-traversal guard: names of letters, digits, "_" and "-" in folders of the same, and one
+  // extension, so no part can be ".." (or hide one in an encoding) and nothing outside `root` is reached.
   if (!/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z0-9]{2,5}$/.test(relative)) return notFound(res)
   const ext = relative.slice(relative.lastIndexOf('.') + 1)
   const type = UPLOAD_TYPES[ext]
   if (!type) return notFound(res)
-  const base = resolve(root)
-  const file = resolve(base, relative)
-  if (!file.startsWith(base + sep)) return notFound(res)
+  const file = resolve(root, relative)
   let size: number
   try {
     const st = await stat(file)

@@ -1,3 +1,4 @@
+import type { BodyKind } from './body'
 import type { ApiReply } from './reply'
 import type { DemoContext, UserContext } from './context'
 
@@ -17,6 +18,8 @@ export interface Route {
   files: boolean
   /** A helper for tests: answers only when the server's test hooks are on. */
   testHook: boolean
+  /** The kinds of body it takes; a body of any other type is refused. */
+  bodies: BodyKind[]
   handler: Handler
 }
 
@@ -31,7 +34,11 @@ export class Router {
 
   private add(path: string, auth: Auth, handler: Handler, opts: RouteOptions): void {
     if (this.routes.has(path)) throw new Error(`route registered twice: ${path}`)
-    this.routes.set(path, { auth, handler, methods: (opts.methods ?? []).map((m) => m.toUpperCase()), files: opts.files ?? false, testHook: opts.testHook ?? false })
+    const files = opts.files ?? false
+    const testHook = opts.testHook ?? false
+    // A page of another origin cannot send JSON without asking first, so the test helpers take nothing else.
+    const bodies: BodyKind[] = testHook ? ['json'] : files ? ['form', 'json', 'multipart'] : ['form', 'json']
+    this.routes.set(path, { auth, handler, methods: (opts.methods ?? []).map((m) => m.toUpperCase()), files, testHook, bodies })
   }
 
   /** Open to everybody; the session is not looked at. */

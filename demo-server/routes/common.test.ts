@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
 import { existsSync } from 'node:fs'
-import { readdir } from 'node:fs/promises'
+import { readdir, rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { MAX_FORM_BYTES } from '../core/body'
 import { createDemoServer } from '../index'
 import { startDemo, type Demo } from '../test-support'
@@ -35,8 +36,14 @@ describe('upload', () => {
     const back = await fetch(r.data?.fullurl as string)
     expect(back.status).toBe(200)
     expect(back.headers.get('content-type')).toBe('image/png')
-    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
     expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true)
+  })
+
+  it('serves it so that it cannot run as a page of this origin, whatever it holds', async () => {
+    const { token } = await d.newUser()
+    const back = await fetch(d.base + (await upload(token, 'photo.png', PNG)).data?.url)
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(back.headers.get('content-security-policy')?.split(/;\s*/)).toEqual(expect.arrayContaining(["default-src 'none'", 'sandbox']))
   })
 
   it('serves byte ranges, so videos can seek', async () => {
@@ -81,10 +88,60 @@ describe('upload', () => {
     expect((await upload('0'.repeat(48), 'a.png', PNG)).code).toBe(401)
   })
 
-  it.each(['/uploads/../../etc/passwd', '/uploads/%2e%2e/%2e%2e/etc/passwd', '/uploads/20240101/none.png', '/uploads/.part-x'])('answers 404 for %s', async (path) => {
+  it('refuses an upload with a bad token before it reads the file', async () => {
+    const req = unfinishedUpload('0'.repeat(48))
+    // The rest of the body never comes: only an answer that does not wait for it arrives.
+    const answered = new Promise<string>((resolve) =>
+      req.on('response', (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => resolve(text))
+      }),
+    )
+    let waiting = true
+    const reading = (async () => {
+      while (waiting && (await scratchFiles(d)).length === 0) await new Promise((resolve) => setTimeout(resolve, 5))
+      return 'the file is being read'
+    })()
+    const outcome = await Promise.race([answered, reading])
+    waiting = false
+    req.destroy()
+    expect(JSON.parse(outcome)).toMatchObject({ code: 401 })
+    expect(await scratchFiles(d)).toEqual([])
+  })
+
+  it.each(['/uploads/20240101/none.png', '/uploads/.part-x'])('answers 404 for %s', async (path) => {
     expect((await fetch(d.base + path)).status).toBe(404)
   })
+
+  describe('a path that would lead out of the upload directory', () => {
+    // A picture beside the upload directory, which a way out would reach.
+    const outside = `lanye-outside-${process.pid}.png`
+    beforeAll(() => writeFile(join(d.uploadDir, '..', outside), PNG))
+    afterAll(() => rm(join(d.uploadDir, '..', outside), { force: true }))
+
+    it.each([`/uploads/../${outside}`, `/uploads/%2e%2e/${outside}`, `/uploads/20240101/..%2F..%2F${outside}`, `/uploads/a/../../${outside}`, `/uploads/..\\${outside}`])(
+      'answers 404 for %s, as sent',
+      async (path) => {
+        // sent as it stands: fetch would resolve the dots first
+        expect(await rawGet(path)).toBe(404)
+      },
+    )
+  })
 })
+
+/** The status of a GET of `path` exactly as written. */
+function rawGet(path: string): Promise<number> {
+  const { port } = new URL(d.base)
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path }, (res) => {
+      res.resume()
+      resolve(res.statusCode ?? 0)
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
 
 /** Scratch files of uploads in progress in the upload directory. */
 async function scratchFiles(demo: Demo): Promise<string[]> {
@@ -93,6 +150,21 @@ async function scratchFiles(demo: Demo): Promise<string[]> {
 
 /** The start of a multipart body with one file "a.png" that has not ended. */
 const OPEN_FILE_PART = Buffer.from('--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG', 'latin1')
+
+/** An upload whose headers promise 5 MB and whose body stops a little way into the file. */
+function unfinishedUpload(token: string) {
+  const { port } = new URL(d.base)
+  const req = request({
+    host: '127.0.0.1',
+    port,
+    path: '/api/common/upload',
+    method: 'POST',
+    headers: { token, 'Content-Type': 'multipart/form-data; boundary=XX', 'Content-Length': String(5 * 2 ** 20) },
+  })
+  req.on('error', () => {})
+  req.write(Buffer.concat([OPEN_FILE_PART, Buffer.alloc(64 * 1024, 1)]))
+  return req
+}
 
 describe('uploads that go wrong', () => {
   it('refuses a body cut off inside the file, keeps no scratch file and goes on serving', async () => {
@@ -109,16 +181,7 @@ describe('uploads that go wrong', () => {
 
   it('removes the scratch file of an upload whose client went away', async () => {
     const { token } = await d.newUser()
-    const { port } = new URL(d.base)
-    const req = request({
-      host: '127.0.0.1',
-      port,
-      path: '/api/common/upload',
-      method: 'POST',
-      headers: { token, 'Content-Type': 'multipart/form-data; boundary=XX', 'Content-Length': String(5 * 2 ** 20) },
-    })
-    req.on('error', () => {})
-    req.write(Buffer.concat([OPEN_FILE_PART, Buffer.alloc(64 * 1024, 1)]))
+    const req = unfinishedUpload(token)
     await expect.poll(() => scratchFiles(d)).toHaveLength(1)
     req.destroy()
     await expect.poll(() => scratchFiles(d)).toEqual([])

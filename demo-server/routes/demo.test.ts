@@ -33,7 +33,7 @@ describe('test helpers', () => {
     expect((await d.call('/__demo/chat-history', { from: a.id, to: b.id, count: 30 }, { json: true })).code).toBe(1)
     const world = d.demo.state.chat.service.world
     const owner = world.user(String(a.id))!
-    const list = world.visible(owner, owner.conversations.get(`C2C${b.id}`)!)
+    const list = world.threads.get(owner.conversations.get(`C2C${b.id}`)!.thread)!.messages
     expect(list).toHaveLength(30)
     expect(list.filter((m) => m.from === String(b.id))).toHaveLength(10)
     expect(list.every((m, i) => i === 0 || m.timeMs > list[i - 1].timeMs)).toBe(true)
@@ -96,6 +96,49 @@ describe('test helpers', () => {
 
   it.each(['/__demo/img/tile/abc/333333/x.svg', '/__demo/img/nothing/x.svg', '/__demo/img/tile/100x100/333333/%E0%A4%A.svg'])('answers 404 for %s', async (path) => {
     expect((await fetch(d.base + path)).status).toBe(404)
+  })
+})
+
+describe('who the helpers answer', () => {
+  const users = () => d.demo.state.store.users.size
+  const askForManager = (headers: Record<string, string>, body = JSON.stringify({ is_manage: 1 })) =>
+    fetch(d.base + '/__demo/user', { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body })
+
+  it.each([
+    ['the test runner, which sends no Origin', 200, () => ({})],
+    ["a page of the server's own origin", 200, () => ({ Origin: d.base, 'Sec-Fetch-Site': 'same-origin' })],
+    ['a page of another port on the same machine', 403, () => ({ Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': 'same-site' })],
+    ['a page opened from a file', 403, () => ({ Origin: 'null', 'Sec-Fetch-Site': 'cross-site' })],
+    ['a page of another origin that sends no Origin', 403, () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+  ])('%s: %i', async (_who, status, headers) => {
+    const before = users()
+    const res = await askForManager(headers())
+    expect(res.status).toBe(status)
+    expect(users()).toBe(before + (status === 200 ? 1 : 0))
+    // no page of another origin may read an answer, even one it could not send
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('a cross-site link sets no cookie of theirs', async () => {
+    const res = await fetch(d.base + '/__demo/review?on=1', { headers: { 'Sec-Fetch-Site': 'cross-site' } })
+    expect(res.status).toBe(403)
+    expect(res.headers.get('set-cookie')).toBeNull()
+  })
+
+  it.each([
+    ['text', 'text/plain', JSON.stringify({ is_manage: 1 })],
+    ['a form', 'application/x-www-form-urlencoded', 'is_manage=1'],
+    ['no type at all', '', JSON.stringify({ is_manage: 1 })],
+  ])('take JSON only, which no page of another origin can send without asking first: %s is refused', async (_what, type, body) => {
+    const before = users()
+    const reply = await (await askForManager({ 'Content-Type': type }, body)).json()
+    expect(reply).toMatchObject({ code: 0, msg: '不支持的请求格式', data: null })
+    expect(users()).toBe(before)
+  })
+
+  it('the API itself stays open to the app on another origin', async () => {
+    const res = await fetch(d.base + '/api/index/getConfig', { headers: { Origin: 'http://127.0.0.1:1' } })
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
   })
 })
 

@@ -3,6 +3,7 @@
 import { flag, int, pageNo, text } from '../core/body'
 import { storedAddress, type DemoContext, type UserContext } from '../core/context'
 import { img } from '../core/images'
+import { logText } from '../core/log-text'
 import { fail, ok, type ApiReply } from '../core/reply'
 import type { Router } from '../core/router'
 import { MESSAGE_COLLECT, MESSAGE_COMMENT, MESSAGE_FOLLOW, MESSAGE_LIKE, type Comment, type Post, type Store, type User } from '../core/store'
@@ -219,7 +220,7 @@ function report(ctx: UserContext) {
   if ([...reason].length > 100) return fail('举报原因不能超过100个字')
   if (store.reports.some((r) => r.user_id === ctx.user.id && r.forum_id === post.forum_id)) return fail('您已经举报过该帖子')
   store.reports.push({ id: store.reports.length + 1, user_id: ctx.user.id, forum_id: post.forum_id, reason, createtime: settings.now() })
-  settings.log(`[demo-server] post ${post.forum_id} reported by user ${ctx.user.id}: ${reason}`)
+  settings.log(`[demo-server] post ${post.forum_id} reported by user ${ctx.user.id}: ${logText(reason)}`)
   return ok(null, '举报成功，我们会尽快处理')
 }
 

@@ -67,7 +67,7 @@ export function seedChat(state: DemoState): void {
   // What happened before the users last looked has been read.
   for (const u of world.users.values()) {
     for (const entry of u.conversations.values()) {
-      const last = world.visible(u, entry).at(-1)
+      const last = world.lastVisible(u, entry)
       if (last && now - last.timeMs > 24 * HOUR) entry.unread = 0
     }
   }

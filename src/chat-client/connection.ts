@@ -51,6 +51,8 @@ export class Link {
   onPush: (push: Push) => void = () => {}
   /** Told once when the link breaks (not when it is closed on purpose). */
   onBreak: () => void = () => {}
+  /** Why the service ended the link, when it said so before closing it. */
+  endedBy: ChatError | null = null
 
   private constructor(
     private readonly socket: SocketLike,
@@ -145,6 +147,11 @@ export class Link {
       frame = JSON.parse(String(raw))
     } catch {
       log.warn('the chat service sent a frame that is not JSON')
+      return
+    }
+    if (frame.push === 'ended') {
+      this.endedBy = new ChatError(Number(frame.code) || ChatErrorCode.NETWORK_ERROR, String(frame.message ?? ''))
+      this.end(true)
       return
     }
     if (typeof frame.push === 'string') {

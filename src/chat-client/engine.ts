@@ -101,7 +101,7 @@ export class ChatEngine {
     return this.core.session?.userID ?? ''
   }
 
-  /** Told when the service stops taking the signature of the session (the app should log in afresh). */
+  /** Told when the service stops taking the signature of the session, or ends its connection for a newer one (KICKED_OUT): no retries follow. */
   onLoginLost(listener: (err: ChatError) => void): void {
     this.lost = listener
   }

@@ -14,6 +14,10 @@ export const ChatErrorCode = {
   NETWORK_ERROR: 2800,
   /** The service did not answer in time. */
   REQUEST_TIMEOUT: 2801,
+  /** The connection has too many requests waiting at the service; this one was not taken. */
+  REQUEST_LIMIT: 2802,
+  /** The service ended this connection: the user logged in on too many others since. */
+  KICKED_OUT: 2803,
   IMAGE_INVALID_FORMAT: 4004,
   FILE_BANNED: 4005,
   NOT_LOGGED_IN: 6014,

@@ -3,6 +3,7 @@
 // it, against the chat service over real sockets.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { MAX_CONNECTIONS_PER_USER } from '../../demo-server/chat/limits'
 import { signUserSig } from '../../demo-server/chat/usersig'
 import { ChatClient, ChatErrorCode, chatHub, ChatStore, ConversationType, LoginEvent, LoginState, StoreName, type LoginStateValue } from './index'
 import { APP, phone, startService, type Phone, type TestService } from './testing'
@@ -141,6 +142,19 @@ describe('refused logins', () => {
       ChatClient.create({ SDKAppID: APP, serviceUrl: service.root })
     }
     expect(away).toBe(chat)
+  })
+})
+
+describe('a login pushed out by newer ones of the same user', () => {
+  it('is reported as kicked-out (not as a signature to renew) and stays out until the app logs in again', async () => {
+    await loginAs('85')
+    for (let i = 0; i < MAX_CONNECTIONS_PER_USER; i++) others.push(await phone(service, '85'))
+    await vi.waitFor(() => expect(states).toEqual([LoginState.LOGGED_IN, LoginState.KICKED_OUT]), { timeout: 10_000, interval: 10 })
+    expect(ChatStore.getData(StoreName.USER, 'netState')).toBe('disconnected')
+    expect(chatHub.isLoggedIn()).toBe(true)
+
+    await expect(loginAs('85')).resolves.toMatchObject({ repeatLogin: true })
+    expect(ChatStore.getData(StoreName.USER, 'netState')).toBe('connected')
   })
 })
 

@@ -25,9 +25,11 @@ export const LoginEvent = { LOGIN_STATE: 'LOGIN_STATE' } as const
 /**
  * `SIG_EXPIRED`: after a drop the service no longer took the session's
  * signature (it expired, or the service started afresh with another key);
- * the session stays, disconnected, until the app logs in again.
+ * `KICKED_OUT`: the service ended the connection because the user logged in
+ * on too many others since. Either way the session stays, disconnected, until
+ * the app logs in again.
  */
-export const LoginState = { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out', SIG_EXPIRED: 'sig-expired' } as const
+export const LoginState = { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out', SIG_EXPIRED: 'sig-expired', KICKED_OUT: 'kicked-out' } as const
 export type LoginStateValue = (typeof LoginState)[keyof typeof LoginState]
 
 export interface LoginOptions {
@@ -128,7 +130,12 @@ export class ChatHub {
       }
       this.context = context
       this.engine = engine
-      engine.onLoginLost(() => {
+      engine.onLoginLost((err) => {
+        if (err.code === ChatErrorCode.KICKED_OUT) {
+          log.warn('the chat service ended the connection for a newer login of', userID)
+          this.emit(LoginState.KICKED_OUT)
+          return
+        }
         log.warn('the chat service no longer takes the login of', userID)
         this.emit(LoginState.SIG_EXPIRED)
       })
@@ -181,7 +188,7 @@ export class ChatHub {
     if (this.context) this.engine?.setDisplayOnlineStatus(on)
   }
 
-  /** Called with "logged-in" after every successful login (repeated ones too), "logged-out" after a logout, "sig-expired" (see `LoginState`). */
+  /** Called with "logged-in" after every successful login (repeated ones too), "logged-out" after a logout, "sig-expired" or "kicked-out" (see `LoginState`). */
   onLoginStateChange(listener: StateListener): () => void {
     return this.states.on('state', listener)
   }

@@ -45,6 +45,8 @@ export type Reply =
 export type Push =
   | { push: 'event'; event: UserEvent }
   | { push: 'status'; userID: string; statusType: number }
+  /** The service ends this connection (the socket closes next) and says why. */
+  | { push: 'ended'; code: number; message: string }
 
 export interface WireProfile {
   userID: string

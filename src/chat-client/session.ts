@@ -2,7 +2,9 @@
 // breaks it says so, waits (longer each time, and not at all while the device
 // is offline, until it is back online), logs in again with the same
 // signature and hands the new link over to be caught up. A refused
-// signature ends the retries: only a new login can help then.
+// signature, or a link the service ended for a newer login of the user, ends
+// the retries: only a new login can help then (and retrying would only push
+// out the newer one in turn).
 
 import { Link, networkError, type LinkTiming, type SocketFactory } from './connection'
 import { ChatError, ChatErrorCode } from './errors'
@@ -25,7 +27,7 @@ export interface SessionOptions {
   /** A new link after a drop: catch up on it before it counts as connected. */
   onReconnected(answer: LoginAnswer): Promise<void>
   onState(state: NetStateValue): void
-  /** The service no longer takes the signature. */
+  /** The service no longer takes the signature, or ended the connection for a newer one of the user. */
   onRefused(err: ChatError): void
 }
 
@@ -40,6 +42,8 @@ export class ServiceSession {
   private timer: ReturnType<typeof setTimeout> | null = null
   private closed = false
   private connecting = false
+  /** No retries until a new login brings a link: the service refused the last one. */
+  private held = false
   private readonly backoff: number[]
   private readonly onOnline = () => this.retryNow()
   private readonly onOffline = () => this.drop()
@@ -74,8 +78,10 @@ export class ServiceSession {
       if (this.link !== link) return
       this.link = null
       this.setState(NetState.DISCONNECTED)
-      this.schedule()
+      if (link.endedBy) this.refused(link.endedBy)
+      else this.schedule()
     }
+    this.held = false
     this.attempt = 0
     this.setState(NetState.CONNECTED)
   }
@@ -120,7 +126,7 @@ export class ServiceSession {
   }
 
   private retryNow(): void {
-    if (this.closed || this.link || this.connecting) return
+    if (this.closed || this.held || this.link || this.connecting) return
     this.clearTimer()
     void this.reconnect()
   }
@@ -130,7 +136,7 @@ export class ServiceSession {
   }
 
   private schedule(): void {
-    if (this.closed || this.timer !== null || this.connecting) return
+    if (this.closed || this.held || this.timer !== null || this.connecting) return
     // Offline, nothing can work: the "online" event brings the next attempt.
     if (this.offline()) return
     const delay = this.backoff[Math.min(this.attempt, this.backoff.length - 1)]
@@ -167,12 +173,17 @@ export class ServiceSession {
       this.setState(NetState.DISCONNECTED)
       if (isSignatureRefusal(err)) {
         log.warn('the chat service no longer takes the login', (err as ChatError).code)
-        this.options.onRefused(err as ChatError)
+        this.refused(err as ChatError)
         return
       }
       if ((err as ChatError)?.code !== ChatErrorCode.NETWORK_ERROR) log.warn('reconnecting failed', err)
       this.schedule()
     }
+  }
+
+  private refused(err: ChatError): void {
+    this.held = true
+    this.options.onRefused(err)
   }
 
   private clearTimer(): void {
