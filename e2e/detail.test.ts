@@ -6,7 +6,7 @@ import { activePage, createAccount, createPost, makePng, openRoute, ownPostId, s
 const DETAIL = '/pages/community/index'
 
 const detail = (page: Page) => page.locator(`.page-frame.active[data-route="${DETAIL}"]`)
-const counter = (page: Page, name: '点赞' | '收藏' | '评论') => detail(page).locator(`.counter[aria-label="${name}"]`)
+const counter = (page: Page, name: '点赞' | '收藏' | '评论') => detail(page).locator(`.counter[aria-label^="${name}"]`)
 const commentField = (page: Page) => detail(page).locator('.bar-field input')
 const row = (page: Page, text: string) => detail(page).locator('.user-row').filter({ hasText: text })
 

@@ -121,7 +121,7 @@ test.describe('a post and its comments under server faults', () => {
       if (kind !== 'shape') await expect(follow).toHaveText('关注')
 
       for (const name of ['点赞', '收藏'] as const) {
-        const counter = detail(page).locator(`.counter[aria-label="${name}"]`)
+        const counter = detail(page).locator(`.counter[aria-label^="${name}"]`)
         await underFault(page, kind, {
           paths: [name === '点赞' ? '/api/forum/prizeForum' : '/api/forum/collectForum'],
           login: true,

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures'
 import { activePage, activeTab, hashRoute, openApp, setReviewMode, tabLabels, toast } from './helpers'
 
 const rows = (page: Page) => activePage(page).locator('.quote-body')
-const heading = (page: Page) => activePage(page).locator('.quote-head [role=columnheader]')
+const heading = (page: Page) => activePage(page).locator('.quote-head .cell')
 
 test.describe('首页: the market price table', () => {
   test('a cold start opens the entry page alone, with the price table, and stores the configuration', async ({ page }) => {

@@ -1,9 +1,7 @@
 // Vant's toast and dialog, loaded as the first page is put up (see preloadFeedback). Their
 // styles come without the kit's icon font (some 30 kB for the two marks a toast shows): the
-// success and failure marks are drawings of the app's own.
+// success and failure marks are drawings of the app's own (feedback-marks.css).
 import { showToast as showVantToast, type ToastOptions } from 'vant'
-import successMark from '../../art/toast-success.svg'
-import failMark from '../../art/toast-fail.svg'
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
@@ -18,9 +16,9 @@ import './feedback-marks.css'
 
 export { showLoadingToast, closeToast, showDialog, closeDialog } from 'vant'
 
-const MARKS: Partial<Record<string, string>> = { success: successMark, fail: failMark }
+const MARKS = new Set(['success', 'fail'])
 
 export function showToast(options: ToastOptions): ReturnType<typeof showVantToast> {
-  const mark = options.type ? MARKS[options.type] : undefined
-  return showVantToast(mark && !options.icon ? { ...options, icon: mark } : options)
+  const mark = !options.icon && options.type && MARKS.has(options.type)
+  return showVantToast(mark ? { ...options, iconPrefix: 'lanye-mark' } : options)
 }

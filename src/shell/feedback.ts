@@ -83,6 +83,9 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** The buttons' text colours, where a modal has its own; the theme's otherwise. */
+  cancelColor?: string
+  confirmColor?: string
   /** Takes the modal away unanswered: it resolves with neither confirm nor cancel. */
   signal?: AbortSignal
 }
@@ -110,7 +113,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     showCancelButton: options.showCancel !== false,
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: 'var(--bar)',
+    cancelButtonColor: options.cancelColor,
+    confirmButtonColor: options.confirmColor,
     className: 'lanye-modal',
   }).then(
     (): ModalResult => ({ confirm: true, cancel: false }),
