@@ -181,7 +181,7 @@ function fakeBrowser() {
   const land = (to: number) => {
     if (to < 0 || to >= entries.length || to === index) return
     index = to
-    const event = { state: structuredClone(entries[index].state) } as PopStateEvent
+    const event = { state: structuredClone(entries[index].state), stopImmediatePropagation: () => {} } as unknown as PopStateEvent
     for (const l of listeners) l(event)
   }
   const browser = {
@@ -221,7 +221,7 @@ function fakeBrowser() {
     /** The user follows a link to `hash`: a new entry without a state. */
     link(hash: string) {
       browser.history.pushState(null, '', hash)
-      for (const l of listeners) l({ state: null } as PopStateEvent)
+      for (const l of listeners) l({ state: null, stopImmediatePropagation: () => {} } as unknown as PopStateEvent)
     },
   }
 }
@@ -331,6 +331,16 @@ describe('the browser history', () => {
     b.back()
     await settle()
     expect(routesOnStack()).toEqual(['/pages/home/a'])
+  })
+
+  it('a link opens its page afresh, also when the stack already starts with it', async () => {
+    const { w, b } = await browse()
+    await w.find('button.a').trigger('click')
+    await navigateTo('/pages/home/b')
+    b.link('#/pages/home/a')
+    await settle()
+    expect(routesOnStack()).toEqual(['/pages/home/a'])
+    expect(w.find('button.a').text()).toBe('a 0')
   })
 
   it('a link to a route without a page keeps the stack, and its entry names the page shown', async () => {

@@ -173,10 +173,10 @@ export function navigateBack(options: { delta?: number } = {}): void {
   backHistory(before, n)
 }
 
-/** One page back; a page with nothing beneath it (opened from a link, or after a reload) opens `route` in its place. */
-export function navigateBackOr(route: string): Promise<void> {
+/** `delta` pages back; a page with nothing beneath it (opened from a link, or after a reload) opens `route` in its place. */
+export function navigateBackOr(route: string, delta = 1): Promise<void> {
   if (stack.length > 1) {
-    navigateBack()
+    navigateBack({ delta })
     return Promise.resolve()
   }
   return reLaunch(route)
@@ -225,8 +225,8 @@ interface Step {
 }
 let stepping: Step | null = null
 
-/** The stack that back or forward asked for, while it is being built. */
-let wanted: string[] | null = null
+/** The stack that back or forward (or a link, `fresh`) asked for, while it is being built. */
+let wanted: { urls: string[]; fresh: boolean } | null = null
 let restoring = false
 
 const sameUrls = (a: readonly string[] | undefined, b: readonly string[]): boolean =>
@@ -319,19 +319,19 @@ function relaunchHistory(before: string[]): void {
   record(kind, urls)
 }
 
-/** Brings the stack to `urls`, keeping the pages at the bottom that it already has. */
-async function restore(urls: string[]): Promise<void> {
+/** Brings the stack to `urls`, keeping the pages at the bottom that it already has unless `fresh`. */
+async function restore(urls: string[], fresh: boolean): Promise<void> {
   let keep = 0
-  while (keep < stack.length && keep < urls.length && stack[keep].url === urls[keep]) keep++
+  while (!fresh && keep < stack.length && keep < urls.length && stack[keep].url === urls[keep]) keep++
   if (keep === stack.length && keep === urls.length) return
-  const fresh: PageEntry[] = []
-  for (const url of urls.slice(keep)) fresh.push(await makeEntry(url))
+  const made: PageEntry[] = []
+  for (const url of urls.slice(keep)) made.push(await makeEntry(url))
   const top = currentPage()
   const topStays = keep === stack.length
   while (stack.length > keep) unload(stack.pop()!)
-  if (fresh.length) {
+  if (made.length) {
     if (topStays) top?.hooks.emit('hide')
-    stack.push(...fresh)
+    stack.push(...made)
   } else {
     currentPage()?.hooks.emit('show')
   }
@@ -343,9 +343,9 @@ async function restoreWanted(): Promise<void> {
   restoring = true
   try {
     while (wanted) {
-      const urls = wanted
+      const { urls, fresh } = wanted
       wanted = null
-      await restore(urls).catch(() => {})
+      await restore(urls, fresh).catch(() => {})
       // a page that could not be opened leaves the stack as it was, and the entry says so
       if (!wanted && !sameUrls(urlsOf(stack), urls)) writeHistory('replace')
     }
@@ -357,6 +357,9 @@ async function restoreWanted(): Promise<void> {
 function onPopState(e: PopStateEvent): void {
   const state = readState(e.state)
   if (stepping) {
+    // Our own step is bookkeeping, not the user's back: nothing else may take it for one (the
+    // kit's dialogs close on a popstate). Heard before anyone else (below), it goes no further.
+    e.stopImmediatePropagation()
     if (state) {
       pos = state.pos
       known.set(pos, state.urls)
@@ -367,14 +370,14 @@ function onPopState(e: PopStateEvent): void {
   if (state) {
     pos = state.pos
     known.set(pos, state.urls)
-    wanted = state.urls
+    wanted = { urls: state.urls, fresh: false }
   } else {
     // a link or a typed address made a new entry: its page opens as a fresh start
     if (host!.location.hash === address(known.get(pos) ?? [])) return
     const target = routeFromHash()
     record('push', target ? [target] : urlsOf(stack), false)
     if (!target) return
-    wanted = [target]
+    wanted = { urls: [target], fresh: true }
   }
   void restoreWanted()
 }
@@ -384,6 +387,13 @@ export function routeFromHash(): string | null {
   const h = (host?.location ?? location).hash.slice(1)
   return h.startsWith('/') ? h : null
 }
+
+// Listeners of one event run in the order they were added, and the first page's dialogs are made
+// before the history is bound: this one is added when the app's code loads, before any of them.
+function onWindowPopState(e: PopStateEvent): void {
+  if (host === window) onPopState(e)
+}
+if (typeof window !== 'undefined') window.addEventListener('popstate', onWindowPopState)
 
 /**
  * Starts mirroring the stack in the browser's history; the stack holds the first page by now.
@@ -398,9 +408,10 @@ export function bindHistory(browser: HistoryHost = window): () => void {
   stepping = null
   wanted = null
   writeHistory('replace')
-  browser.addEventListener('popstate', onPopState)
+  const own = browser !== (window as unknown)
+  if (own) browser.addEventListener('popstate', onPopState)
   return () => {
-    browser.removeEventListener('popstate', onPopState)
+    if (own) browser.removeEventListener('popstate', onPopState)
     host = null
   }
 }
