@@ -22,13 +22,14 @@ test('logged out, the me tab’s login road by taps, then a counter: no login pa
   const account = await createAccount(request, { nickname: '刚登录的人' })
   await page.clock.install()
   await openApp(page)
-  await activePage(page).locator('.tabbar-item', { hasText: '我的' }).click()
-  await expect(toast(page, '需要登录账号').first()).toBeVisible()
-  // The clock stands while the user logs in and goes on, so that the login page which the refused
-  // counters asked for is still due when he is on the next page. With it standing, the taps are
-  // given straight to the controls: the browser's checks before a click wait for frames.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()))
+  // The clock stands from before the me tab opens until the user is on the next page, so that the
+  // login page which the refused counters ask for is still due then. With it standing, the taps
+  // are given straight to the controls: the browser's checks before a click wait for frames.
+  // (It stands a little ahead: the page's clock runs on while this is asked.)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000)
   const tap = (target: ReturnType<Page['locator']>) => target.dispatchEvent('click')
+  await tap(activePage(page).locator('.tabbar-item', { hasText: '我的' }))
+  await expect(toast(page, '需要登录账号').first()).toBeAttached()
   await tap(top(page, ME).getByRole('button', { name: '登录账号' }))
   const login = top(page, LOGIN)
   await tap(login.getByRole('checkbox'))

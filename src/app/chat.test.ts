@@ -46,7 +46,7 @@ describe('the chat login and how it stands', () => {
     await chatLogin(user)
     expect(http.sendToLogin).not.toHaveBeenCalled()
     await chatLogin(user)
-    expect(http.sendToLogin).toHaveBeenCalledWith('登录已失效')
+    expect(http.sendToLogin).toHaveBeenCalledWith('登录已失效', undefined)
   })
 
   it('is pending while under way and ready once logged in; a retry after a failure clears it', async () => {
@@ -77,7 +77,7 @@ describe('the chat login and how it stands', () => {
     sig.reply.mockResolvedValue({ code: 401, msg: '登录已失效' })
     onState('sig-expired')
     await vi.waitFor(() => expect(chatSession.phase).toBe('failed'))
-    expect(http.sendToLogin).toHaveBeenCalledWith('登录已失效')
+    expect(http.sendToLogin).toHaveBeenCalledWith('登录已失效', undefined)
     onState('logged-out')
     expect(chatSession).toEqual({ phase: 'idle', failure: '' })
   })

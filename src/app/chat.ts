@@ -5,6 +5,7 @@ import { chatSettings, config } from '@/config'
 import { ChatClient, ChatErrorCode, ConversationService, LoginState, chatHub, genUserSig } from '@/chat-client'
 import { User } from '@/model/user/User'
 import { NETWORK_FAILED, sendToLogin } from '@/model/Http'
+import { currentPage } from '@/shell/navigation'
 import { isLoggedIn, sessionUser, type SessionUser } from './session'
 import { launch } from './launched'
 
@@ -50,6 +51,7 @@ function setPhase(of: number, phase: ChatLoginPhase, failure = ''): void {
 export async function chatUserSig(userID: string): Promise<string> {
   if (__CHAT_SIGNS_IN_APP__) return (await genUserSig(chatSettings.SDKAppID, userID)).userSig
   let reply: Awaited<ReturnType<typeof User.getChatUserSig>>
+  const from = currentPage()?.id
   try {
     reply = await User.getChatUserSig()
   } catch {
@@ -58,7 +60,7 @@ export async function chatUserSig(userID: string): Promise<string> {
   if (Number(reply?.code) === 401) {
     // the server no longer takes this login: the user logs in again, as for any refused request
     const msg = String(reply.msg ?? '')
-    sendToLogin(msg)
+    sendToLogin(msg, from)
     throw new ChatLoginError(msg || CHAT_LOGIN_FAILED)
   }
   const sig = Number(reply?.code) === 1 ? reply.data : null

@@ -114,6 +114,20 @@ describe('token rules', () => {
       expect(nav.navigateTo).toHaveBeenCalledTimes(opened)
     })
 
+    it('a 401 that comes back after the user has gone on from the page that sent it opens none', async () => {
+      localStorage.setItem('token', JSON.stringify('T1'))
+      let answer: (body: unknown) => void = () => {}
+      fakeFetch(() => new Promise((resolve) => (answer = resolve)))
+      vi.mocked(nav.navigateTo).mockClear()
+      nowOn(pageA)
+      const sent = Http.tSend({ url: '/api/user/clickMessage', method: 'POST' })
+      nowOn(pageB)
+      answer({ code: 401, msg: '登录已失效' })
+      expect(await sent).toBe(false)
+      vi.advanceTimersByTime(1000)
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+    })
+
     it('a refusal on another page asks again for that page', async () => {
       fakeFetch()
       vi.mocked(nav.navigateTo).mockClear()

@@ -48,19 +48,21 @@ export function promisic<O extends object, R>(
 }
 
 // A refused request (no login, or one the server no longer takes) tells the user and opens the
-// login page a second later, on top of the page that was shown. Several refusals of one page (it
+// login page a second later, on top of the page that sent it. Several refusals of one page (it
 // asks for two lists at load) open one login page. It is dropped when by then the user has logged
 // in or has left that page, and a page on which the user has just signed out asks for none: what
 // its requests are refused then is his own doing.
 let asked: { pageId: number | undefined; timer: ReturnType<typeof setTimeout> } | null = null
 let signedOutOn: number | undefined
 
-/** Shows `message` and opens the login page a second later, unless the user has moved on by then. */
-export function sendToLogin(message: string): void {
-  const pageId = currentPage()?.id
+/**
+ * Shows `message` and opens the login page a second later over `pageId`, the page that sent the
+ * refused request (the one shown, unless given), unless the user has moved on by then.
+ */
+export function sendToLogin(message: string, pageId = currentPage()?.id): void {
   if (pageId !== undefined && pageId === signedOutOn) return
   showToast({ title: message, icon: 'none' })
-  if (asked && asked.pageId === pageId) return
+  if (currentPage()?.id !== pageId || (asked && asked.pageId === pageId)) return
   if (asked) clearTimeout(asked.timer)
   const token = sessionToken()
   asked = {
@@ -138,9 +140,10 @@ export class Http {
     const method = (record.method ?? 'GET').toUpperCase()
     record.data = record.data ?? {}
     if (method !== 'GET') record.data.token = t
+    const from = currentPage()?.id
     const reply = await raw(record, method, { token: t })
     if (isUnauthorised(reply)) {
-      sendToLogin(String(reply.msg ?? ''))
+      sendToLogin(String(reply.msg ?? ''), from)
       return false
     }
     return reply as T
