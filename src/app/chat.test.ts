@@ -69,11 +69,20 @@ describe('the chat login and how it stands', () => {
     expect(chatSession.phase).toBe('ready')
   })
 
-  it('a service that no longer takes the signature brings a new login; a logout leaves nothing standing', async () => {
+  it('a login again that fails while the chat still works leaves it working; once the service no longer takes the signature, a new login comes and its failure is told; a logout leaves nothing standing', async () => {
     localStorage.setItem('token', JSON.stringify('T'))
     localStorage.setItem('userInfo', JSON.stringify(user))
     initChat()
     const onState = hub.onLoginStateChange.mock.calls[0][0] as (state: string) => void
+    sig.reply.mockResolvedValue(signed)
+    await chatLogin(user)
+    onState('logged-in')
+    sig.reply.mockResolvedValue({ code: 0, msg: '忙' })
+    const again = chatLogin(user)
+    expect(chatSession.phase).toBe('ready')
+    await again
+    expect(chatSession.phase).toBe('ready')
+
     sig.reply.mockResolvedValue({ code: 401, msg: '登录已失效' })
     onState('sig-expired')
     await vi.waitFor(() => expect(chatSession.phase).toBe('failed'))

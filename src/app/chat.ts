@@ -22,6 +22,7 @@ export function initChat(): ChatClient | null {
   // The service stopped taking the signature (it expired, or the service
   // started afresh): log in again with a new one.
   chatHub.onLoginStateChange((state) => {
+    usable = state === LoginState.LOGGED_IN
     if (state === LoginState.LOGGED_OUT) setPhase(++attempt, 'idle')
     const user = state === LoginState.SIG_EXPIRED && isLoggedIn() ? sessionUser() : null
     if (user) void chatLogin(user)
@@ -36,8 +37,11 @@ export function initChat(): ChatClient | null {
 export type ChatLoginPhase = 'idle' | 'pending' | 'failed' | 'ready'
 export const chatSession = reactive<{ phase: ChatLoginPhase; failure: string }>({ phase: 'idle', failure: '' })
 
-// only the latest login tells how things stand
+// Only the latest login tells how things stand. A login again while the chat works (the app back
+// in the foreground) changes nothing on the screens, and neither does its failure: the chat
+// still works.
 let attempt = 0
+let usable = false
 function setPhase(of: number, phase: ChatLoginPhase, failure = ''): void {
   if (of !== attempt) return
   chatSession.phase = phase
@@ -84,7 +88,7 @@ export class ChatLoginError extends Error {}
 export function chatLogin(user: SessionUser, onFailure?: (text: string) => void): Promise<boolean> {
   const userID = String(user.id)
   const mine = ++attempt
-  setPhase(mine, 'pending')
+  if (!usable) setPhase(mine, 'pending')
   // the client is made by the launch, which may still be on its way
   return launch()
     .then(() => chatUserSig(userID))
@@ -105,7 +109,8 @@ export function chatLogin(user: SessionUser, onFailure?: (text: string) => void)
     })
     .catch((err: unknown) => {
       const text = err instanceof ChatLoginError ? err.message : CHAT_LOGIN_FAILED
-      setPhase(mine, 'failed', text)
+      if (usable) setPhase(mine, 'ready')
+      else setPhase(mine, 'failed', text)
       onFailure?.(text)
       return false
     })
