@@ -94,8 +94,9 @@ test('返回 on a chat screen that is the only page open goes to the me tab; the
     await expect(top(page, route)).toBeVisible()
     await expect(page.locator('.page-frame')).toHaveCount(1)
     if (route === CHAT) {
-      await expect(top(page, CHAT).locator('.chat-empty')).toContainText('没有打开的会话')
-      await top(page, CHAT).locator('.chat-empty').getByRole('button', { name: '返回' }).click()
+      const nothing = top(page, CHAT).locator('[data-state="nothing"]')
+      await expect(nothing).toContainText('没有打开的会话')
+      await nothing.getByRole('button', { name: '返回' }).click()
     } else {
       await top(page, route).locator('.kit-bar .van-nav-bar__left').click()
     }
