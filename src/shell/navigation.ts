@@ -244,6 +244,15 @@ function address(urls: readonly string[]): string {
   return top ? '#' + top : host!.location.pathname + host!.location.search
 }
 
+/** The browser gives the address back percent-encoded. */
+function decoded(text: string): string {
+  try {
+    return decodeURI(text)
+  } catch {
+    return text
+  }
+}
+
 /**
  * Notes `urls` as the stack of a new entry after this one (`push`: the entries after it are gone,
  * as in the browser) or of this one; `browser` false when the browser made the entry itself.
@@ -281,7 +290,7 @@ function stepBack(n: number): void {
     },
   }
   // should the browser have dropped that entry, no step comes: the writes go on without it
-  const timer = setTimeout(step.finish, 1000)
+  const timer = setTimeout(step.finish, 3000)
   stepping = step
   host!.history.go(-n)
 }
@@ -373,7 +382,8 @@ function onPopState(e: PopStateEvent): void {
     wanted = { urls: state.urls, fresh: false }
   } else {
     // a link or a typed address made a new entry: its page opens as a fresh start
-    if (host!.location.hash === address(known.get(pos) ?? [])) return
+    // the address of the entry shown: the browser took its place, and nothing changes
+    if (decoded(host!.location.hash) === decoded(address(known.get(pos) ?? []))) return
     const target = routeFromHash()
     record('push', target ? [target] : urlsOf(stack), false)
     if (!target) return
