@@ -265,8 +265,9 @@ test.describe('the own lists and interaction messages under server faults', () =
         network: [NETWORK_TRY_LATER], notJson: ['操作失败'],
       })
       if (kind !== 'shape') await expect(notice).toHaveClass(/unread/)
-      // marking one read is not waited on by what the tap is for: its post opens
-      await underFault(page, kind, { paths: ['/api/user/clickMessage'], login: true, act: () => notice.click(), secondary: true })
+      // marking one read is not waited on by what the tap is for: its post opens, and a refusal of
+      // the mark, which the user has gone on from, brings no login page over the post
+      await underFault(page, kind, { paths: ['/api/user/clickMessage'], act: () => notice.click(), secondary: true })
       await expect(top(page, '/pages/community/index')).toBeVisible()
       expect(errors).toEqual([])
     })

@@ -44,6 +44,17 @@ export function formFields(page: Page) {
   }
 }
 
+/** On the login page on top: agrees, types the account's number and password and logs in; the me tab opens. */
+export async function logInByTaps(page: Page, account: Pick<DemoAccount, 'mobile' | 'password'>): Promise<void> {
+  await expect(page.locator('.page-frame.active[data-route="/pages/login/login"]')).toBeVisible()
+  const f = formFields(page)
+  await f.consent.click()
+  await f.phone.fill(account.mobile)
+  await f.password.fill(account.password)
+  await f.submit.click()
+  await expectMeTab(page)
+}
+
 /** Opens a route of the app the way a link would. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.goto('/#' + route)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fetch'
 import * as shell from '@/shell'
-import { Http, encodeForm, tellFailure } from './Http'
+import * as nav from '@/shell/navigation'
+import { Http, encodeForm, signedOutHere, tellFailure } from './Http'
 import { FRESH_MS, keep, requestKey } from './ahead'
 
 vi.mock('@/shell/navigation', async (orig) => ({
@@ -90,6 +91,71 @@ describe('token rules', () => {
     await Http.tSend({ url: '/api/c' })
     vi.advanceTimersByTime(1000)
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  describe('the login page a refusal asks for', () => {
+    type Top = ReturnType<typeof nav.currentPage>
+    const pageA = { id: 1, path: '/pages/my/my' } as Top
+    const pageB = { id: 2, path: '/pages/my/my_post' } as Top
+    const nowOn = (page: Top) => vi.spyOn(nav, 'currentPage').mockReturnValue(page)
+
+    it.each([
+      ['opens when the user is still on the page that asked', () => {}, 1],
+      ['is dropped once the user has logged in', () => localStorage.setItem('token', JSON.stringify('NEW')), 0],
+      ['is dropped once the user has left that page', () => void nowOn(pageB), 0],
+    ])('%s', async (_case, meanwhile, opened) => {
+      fakeFetch()
+      vi.mocked(nav.navigateTo).mockClear()
+      nowOn(pageA)
+      expect(await Http.tSend({ url: '/api/user/userinfo' })).toBe(false)
+      vi.advanceTimersByTime(500)
+      meanwhile()
+      vi.advanceTimersByTime(500)
+      expect(nav.navigateTo).toHaveBeenCalledTimes(opened)
+    })
+
+    it('a 401 that comes back after the user has gone on from the page that sent it opens none', async () => {
+      localStorage.setItem('token', JSON.stringify('T1'))
+      let answer: (body: unknown) => void = () => {}
+      fakeFetch(() => new Promise((resolve) => (answer = resolve)))
+      vi.mocked(nav.navigateTo).mockClear()
+      nowOn(pageA)
+      const sent = Http.tSend({ url: '/api/user/clickMessage', method: 'POST' })
+      nowOn(pageB)
+      answer({ code: 401, msg: '登录已失效' })
+      expect(await sent).toBe(false)
+      vi.advanceTimersByTime(1000)
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+    })
+
+    it('a refusal on another page asks again for that page', async () => {
+      fakeFetch()
+      vi.mocked(nav.navigateTo).mockClear()
+      nowOn(pageA)
+      await Http.tSend({ url: '/api/a' })
+      nowOn(pageB)
+      vi.advanceTimersByTime(600)
+      await Http.tSend({ url: '/api/b' })
+      vi.advanceTimersByTime(1000)
+      expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    })
+
+    it('after a sign-out on a page, its refusals tell nothing and open nothing; another page asks again', async () => {
+      const toast = vi.spyOn(shell, 'showToast')
+      fakeFetch()
+      vi.mocked(nav.navigateTo).mockClear()
+      nowOn(pageA)
+      await Http.tSend({ url: '/api/a' })
+      signedOutHere()
+      await Http.tSend({ url: '/api/b' })
+      vi.advanceTimersByTime(1000)
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      expect(toast).toHaveBeenCalledTimes(1)
+      nowOn(pageB)
+      await Http.tSend({ url: '/api/c' })
+      vi.advanceTimersByTime(1000)
+      expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    })
   })
 
   it.each([401, '401'])('tSend treats code %j as an expired login and keeps the session', async (code) => {

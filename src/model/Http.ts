@@ -47,19 +47,42 @@ export function promisic<O extends object, R>(
     })
 }
 
-// Several refused requests of one screen (a page asks for two lists at load) open one login page,
-// not a stack of them the user has to back out of one by one.
-let loginOpening = false
+// A refused request (no login, or one the server no longer takes) tells the user and opens the
+// login page a second later, on top of the page that sent it. Several refusals of one page (it
+// asks for two lists at load) open one login page. It is dropped when by then the user has logged
+// in or has left that page, and a page on which the user has just signed out asks for none: what
+// its requests are refused then is his own doing.
+let asked: { pageId: number | undefined; timer: ReturnType<typeof setTimeout> } | null = null
+let signedOutOn: number | undefined
 
-function sendToLogin(message: string): void {
+/**
+ * Shows `message` and opens the login page a second later over `pageId`, the page that sent the
+ * refused request (the one shown, unless given), unless the user has moved on by then.
+ */
+export function sendToLogin(message: string, pageId = currentPage()?.id): void {
+  if (pageId !== undefined && pageId === signedOutOn) return
   showToast({ title: message, icon: 'none' })
-  if (loginOpening) return
-  loginOpening = true
-  setTimeout(() => {
-    loginOpening = false
-    if (currentPage()?.path === LOGIN_ROUTE) return
-    void navigateTo(LOGIN_ROUTE).catch(() => {})
-  }, 1000)
+  if (currentPage()?.id !== pageId || (asked && asked.pageId === pageId)) return
+  if (asked) clearTimeout(asked.timer)
+  const token = sessionToken()
+  asked = {
+    pageId,
+    timer: setTimeout(() => {
+      asked = null
+      const now = currentPage()
+      if (now?.id !== pageId || now?.path === LOGIN_ROUTE) return
+      const stored = sessionToken()
+      if (stored && stored !== token) return
+      void navigateTo(LOGIN_ROUTE).catch(() => {})
+    }, 1000),
+  }
+}
+
+/** The user has signed out on the page shown: a login page asked for before goes, and that page asks for none. */
+export function signedOutHere(): void {
+  if (asked) clearTimeout(asked.timer)
+  asked = null
+  signedOutOn = currentPage()?.id
 }
 
 const platformRequestP = promisic<Parameters<typeof platformRequest>[0], RequestResult>(platformRequest)
@@ -117,9 +140,10 @@ export class Http {
     const method = (record.method ?? 'GET').toUpperCase()
     record.data = record.data ?? {}
     if (method !== 'GET') record.data.token = t
+    const from = currentPage()?.id
     const reply = await raw(record, method, { token: t })
     if (isUnauthorised(reply)) {
-      sendToLogin(String(reply.msg ?? ''))
+      sendToLogin(String(reply.msg ?? ''), from)
       return false
     }
     return reply as T

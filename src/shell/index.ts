@@ -9,6 +9,7 @@ export {
   redirectTo,
   reLaunch,
   navigateBack,
+  navigateBackOr,
   getCurrentPages,
   currentPage,
   parseUrl,

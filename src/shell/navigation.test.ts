@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
-import { configureNavigation, navigateBack, navigateTo, PAGE_LOAD_FAILED, reLaunch, redirectTo, resolvePath, stack } from './navigation'
+import { bindHistory, configureNavigation, navigateBack, navigateTo, PAGE_LOAD_FAILED, reLaunch, redirectTo, resolvePath, stack } from './navigation'
 import { lastToast } from './feedback'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePage } from './page'
 
@@ -166,5 +166,189 @@ describe('pull-down refresh', () => {
     await scroller.trigger('touchmove', { touches: [{ clientY: 40 }] })
     await scroller.trigger('touchend')
     expect(log).toEqual([])
+  })
+})
+
+/**
+ * The browser's session history as far as the app sees it: entries with a state and a hash, and
+ * a traversal that lands a task later with a popstate, as in a browser.
+ */
+function fakeBrowser() {
+  const entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }]
+  let index = 0
+  const listeners = new Set<(e: PopStateEvent) => void>()
+  const hashOf = (url?: string | URL | null) => (url ? String(url).slice(String(url).indexOf('#')) : entries[index].hash)
+  const land = (to: number) => {
+    if (to < 0 || to >= entries.length || to === index) return
+    index = to
+    const event = { state: structuredClone(entries[index].state), stopImmediatePropagation: () => {} } as unknown as PopStateEvent
+    for (const l of listeners) l(event)
+  }
+  const browser = {
+    history: {
+      get state() {
+        return structuredClone(entries[index].state)
+      },
+      pushState(state: unknown, _unused: string, url?: string | URL | null) {
+        entries.splice(index + 1)
+        entries.push({ state: structuredClone(state), hash: hashOf(url) })
+        index++
+      },
+      replaceState(state: unknown, _unused: string, url?: string | URL | null) {
+        entries[index] = { state: structuredClone(state), hash: hashOf(url) }
+      },
+      go(delta: number) {
+        setTimeout(() => land(index + delta), 0)
+      },
+    },
+    location: {
+      get hash() {
+        return entries[index].hash
+      },
+      pathname: '/',
+      search: '',
+    },
+    addEventListener: (_type: 'popstate', l: (e: PopStateEvent) => void) => void listeners.add(l),
+    removeEventListener: (_type: 'popstate', l: (e: PopStateEvent) => void) => void listeners.delete(l),
+  }
+  return {
+    browser,
+    hashes: () => entries.map((e) => e.hash),
+    at: () => index,
+    /** The user's back and forward buttons. */
+    back: () => browser.history.go(-1),
+    forward: () => browser.history.go(1),
+    /** The user follows a link to `hash`: a new entry without a state. */
+    link(hash: string) {
+      browser.history.pushState(null, '', hash)
+      for (const l of listeners) l({ state: null, stopImmediatePropagation: () => {} } as unknown as PopStateEvent)
+    },
+  }
+}
+
+describe('the browser history', () => {
+  let unbind: () => void = () => {}
+  afterEach(() => unbind())
+
+  const extra = [{ path: '/pages/home/d' }, { path: '/pages/home/e' }, { path: '/pages/login/login' }]
+  const allRoutes = [...routes, ...extra]
+  const allLoaders = { ...loaders, ...Object.fromEntries(extra.map((r) => [r.path, async () => ({ default: testPage(r.path.split('/').pop()!) })])) }
+
+  async function browse() {
+    configureNavigation({ routes: allRoutes, loaders: allLoaders, entry: '/pages/home/a' })
+    const w = await shell()
+    const b = fakeBrowser()
+    unbind = bindHistory(b.browser)
+    return { w, b }
+  }
+  // a traversal lands a task later; the pages it opens come after that
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+  const routesOnStack = () => stack.map((p) => p.url)
+
+  it('back and forward land each time on the stack that entry showed, across tabs, pages on top and links', async () => {
+    const { w, b } = await browse()
+    await reLaunch('/pages/home/b')
+    await navigateTo('/pages/community/c?id=3')
+    await navigateTo('/pages/home/d')
+    b.link('#/pages/home/e')
+    await settle()
+    await reLaunch('/pages/home/a')
+    const trail = [['/pages/home/a'], ['/pages/home/b'], ['/pages/home/b', '/pages/community/c?id=3'], ['/pages/home/b', '/pages/community/c?id=3', '/pages/home/d'], ['/pages/home/e'], ['/pages/home/a']]
+    expect(b.hashes()).toEqual(trail.map((t) => '#' + t.at(-1)))
+
+    for (let i = trail.length - 2; i >= 0; i--) {
+      b.back()
+      await settle()
+      expect(routesOnStack()).toEqual(trail[i])
+      expect(b.hashes()[b.at()]).toBe('#' + trail[i].at(-1))
+    }
+    for (let i = 1; i < trail.length; i++) {
+      b.forward()
+      await settle()
+      expect(routesOnStack()).toEqual(trail[i])
+    }
+    // two steps at once land on the second; going back from d to c then keeps c alive
+    b.back()
+    b.back()
+    await settle()
+    await settle()
+    expect(routesOnStack()).toEqual(trail[3])
+    await flushPromises()
+    await w.find('button.c').trigger('click')
+    log.length = 0
+    b.back()
+    await settle()
+    expect(w.find('button.c').text()).toBe('c 1')
+    expect(log).toEqual(['d:unload', 'c:show'])
+  })
+
+  it('pages a step opens beneath the top load without being shown until they come up', async () => {
+    const { b } = await browse()
+    await navigateTo('/pages/home/b')
+    await navigateTo('/pages/home/d')
+    b.link('#/pages/home/e')
+    await settle()
+    b.back()
+    await settle()
+    expect(routesOnStack()).toEqual(['/pages/home/a', '/pages/home/b', '/pages/home/d'])
+    log.length = 0
+    b.back()
+    await settle()
+    expect(log).toEqual(['d:unload', 'b:show'])
+  })
+
+  it('the app’s own back steps back in the history, so forward reopens the page it closed', async () => {
+    const { b } = await browse()
+    await navigateTo('/pages/home/b')
+    await navigateTo('/pages/home/d')
+    navigateBack({ delta: 2 })
+    await settle()
+    expect(b.at()).toBe(0)
+    expect(routesOnStack()).toEqual(['/pages/home/a'])
+    b.forward()
+    await settle()
+    expect(routesOnStack()).toEqual(['/pages/home/a', '/pages/home/b'])
+    // opening a page right after a back waits for the browser's step, then drops the entries ahead
+    navigateBack()
+    await navigateTo('/pages/home/d')
+    await settle()
+    expect(b.hashes()).toEqual(['#/pages/home/a', '#/pages/home/d'])
+  })
+
+  it('a relaunch gives up the entries of the stack it ends: after a login, back does not bring the login page back', async () => {
+    const { b } = await browse()
+    await reLaunch('/pages/home/b')
+    await navigateTo('/pages/login/login')
+    await reLaunch('/pages/home/b')
+    await settle()
+    expect(b.hashes()).toEqual(['#/pages/home/a', '#/pages/home/b'])
+    b.forward()
+    await settle()
+    expect(routesOnStack()).toEqual(['/pages/home/b'])
+    b.back()
+    await settle()
+    expect(routesOnStack()).toEqual(['/pages/home/a'])
+  })
+
+  it('a link opens its page afresh, also when the stack already starts with it', async () => {
+    const { w, b } = await browse()
+    await w.find('button.a').trigger('click')
+    await navigateTo('/pages/home/b')
+    b.link('#/pages/home/a')
+    await settle()
+    expect(routesOnStack()).toEqual(['/pages/home/a'])
+    expect(w.find('button.a').text()).toBe('a 0')
+  })
+
+  it('a link to a route without a page keeps the stack, and its entry names the page shown', async () => {
+    const { b } = await browse()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    b.link('#/pages/nowhere/x')
+    await settle()
+    expect(routesOnStack()).toEqual(['/pages/home/a'])
+    expect(b.hashes()).toEqual(['#/pages/home/a', '#/pages/home/a'])
   })
 })

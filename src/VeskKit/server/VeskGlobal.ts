@@ -5,7 +5,7 @@ import {
   getRecorderManager,
   getSystemInfoSync,
   hideLoading,
-  navigateBack,
+  navigateBackOr,
   navigateTo,
   setClipboard,
   showToast,
@@ -20,8 +20,12 @@ export interface VeskPluginHandle {
 }
 export type VeskPlugin = ((kit: unknown, options?: unknown) => void) | VeskPluginHandle
 
+/** Where the app enters the chat: a chat screen with nothing beneath it goes back there. */
+export const CHAT_ENTRY_ROUTE = '/pages/my/my'
+
 export interface VeskGlobalApi {
   navigateTo(url: string): Promise<void>
+  /** Back `delta` pages; a screen alone on the stack (opened from a link or after a reload) goes to the me tab. */
   navigateBack(delta?: number): void
   showToast(options: ToastOptions): void
   hideLoading(): void
@@ -48,7 +52,7 @@ export interface VeskGlobalApi {
 
 export const VeskGlobal: VeskGlobalApi = {
   navigateTo: (url) => navigateTo({ url }),
-  navigateBack: (delta = 1) => navigateBack({ delta }),
+  navigateBack: (delta = 1) => void navigateBackOr(CHAT_ENTRY_ROUTE, delta).catch(() => {}),
   showToast: (options) => showToast(options),
   hideLoading: () => hideLoading(),
   getSystemInfoSync: () => getSystemInfoSync(),

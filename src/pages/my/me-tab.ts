@@ -6,7 +6,7 @@ import { chatLogin, chatLogout } from '@/app/chat'
 import { watchTotalUnread } from '@/app/chat-unread'
 import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
 import { Community } from '@/model/community/Community'
-import { NETWORK_FAILED, tellFailure } from '@/model/Http'
+import { NETWORK_FAILED, signedOutHere, tellFailure } from '@/model/Http'
 import { jpush } from '@/plugins/jpush'
 import { clearStorageSync, navigateTo, onLoad, onShow, showToast } from '@/shell'
 
@@ -80,6 +80,7 @@ export async function openChat(user: Partial<SessionUser>): Promise<boolean> {
  */
 export function signOut(): void {
   clearStorageSync()
+  signedOutHere()
   jpush.deleteAlias({ sequence: 1 })
   chatLogout().catch((err: unknown) => console.warn('[me] chat logout failed', err))
 }

@@ -11,6 +11,8 @@ const shell = vi.hoisted(() => ({
   pages: [] as number[],
 }))
 
+// the chat is logged in for these screens
+vi.mock('../../utils/chat-session', () => ({ useChatSession: () => ({ state: 'ready', reason: '', retry: () => {}, logIn: () => {} }) }))
 vi.mock('../../server/chat-api', async () => (await import('../../test/fake-chat')).fake.module)
 vi.mock('@/shell', () => ({
   usePage: () => ({ ...shell.mounting }),
