@@ -74,10 +74,11 @@ for (const [name, c] of Object.entries(CASES)) {
   })
 }
 
-test('the product footer ends after the drawer\'s 确定 as after a chip\'s, with the same three rows', async ({ page }) => {
+test('the product footer ends after the drawer\'s 确定 as after a chip\'s, on a list as long as the one before', async ({ page }) => {
   const rows = activePage(page).locator('.goods-row')
   const footer = activePage(page).locator('.load-more')
   const panel = activePage(page).locator('.panel')
+  const drawer = page.locator('.drawer')
   await openRoute(page, '/pages/product/product')
   await expect(rows.first()).toBeVisible()
 
@@ -89,18 +90,16 @@ test('the product footer ends after the drawer\'s 确定 as after a chip\'s, wit
   await expect(rows).toHaveCount(3)
   await expect(footer).toHaveAttribute('data-status', 'nomore')
 
-  // the same filter from the drawer, from the top of a page that is not at its end: the same
-  // three rows again, which the answer to the next page ends
+  // another three from the drawer, read from the top of the page, away from its end
   const scroller = activePage(page).locator('.page-scroller')
   await scroller.evaluate((el) => el.scrollTo(0, 0))
-  const end = page.waitForResponse((r) => r.url().includes('/api/goods/getGoodsList') && new URLSearchParams(r.request().postData() ?? '').get('page') === '2', {
-    timeout: 10_000,
-  })
   await activePage(page).locator('.chip').nth(4).click()
-  await page.locator('.drawer').getByRole('button', { name: '确定' }).click()
-  await end
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await drawer.getByRole('button', { name: '晨雾庄园', exact: true }).click()
+  await drawer.getByRole('button', { name: '老码头', exact: true }).click()
+  await drawer.getByRole('button', { name: '确定' }).click()
+  await expect(rows.filter({ hasText: '老码头' })).toHaveCount(1)
   await expect(rows).toHaveCount(3)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
   await expect(footer).toHaveAttribute('data-status', 'nomore')
   await expect(footer).toHaveText('没有更多了')
 })
