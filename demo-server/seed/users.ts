@@ -4,7 +4,7 @@ import type { UserLevel } from '../core/store'
 /** The decorations of post authors, by level name. */
 export const LEVELS: UserLevel[] = [
   { name: '银叶', color: '#c9c9c9', flashtime: 0 },
-  { name: '金叶', color: '#f2b84b', flashtime: 2, head_image: img.head('f2b84b'), head_image_width: '100%', head_image_height: '86rpx', head_image_margin: '0' },
+  { name: '金叶', color: '#f2b84b', flashtime: 2, head_image: '/static/images/level/head-gold.png', head_image_width: '100%', head_image_height: '86rpx', head_image_margin: '0' },
   {
     name: '黑金',
     color: '#ff5a36',

@@ -12,6 +12,9 @@ export interface PageResult<T = unknown> {
   accoumulator: T[]
 }
 
+/** Records the server sends a page: a first page with fewer is the whole list. */
+export const PAGE_SIZE = 15
+
 const END_CODES = [10004, 10005, 10006]
 /** "/api/" lists say success with 1, the "v1/" family with 200. */
 const SUCCESS_CODES = [1, 200]

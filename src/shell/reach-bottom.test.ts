@@ -1,7 +1,7 @@
 // Reach-bottom on the page frame, with the scroller's geometry made up: each row is 100 px and
-// the window 800 px tall.
+// the window 800 px tall; a card drawn beside the last row (".beside") adds no height.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
 import { configureNavigation, reLaunch, stack } from './navigation'
@@ -12,18 +12,28 @@ const WINDOW = 800
 
 enableAutoUnmount(afterEach)
 
+interface List {
+  rows: Ref<number>
+  beside: Ref<number>
+}
 /** What the list page does when asked for more: resolves when it is done. */
-let more: (rows: { value: number }) => Promise<void> = async () => {}
+let more: (list: List) => Promise<void> = async () => {}
 let asked = 0
+/** The rows the list opens with. */
+let firstRows = 0
 
 const ListPage = defineComponent({
   setup() {
-    const rows = ref(0)
+    const list = { rows: ref(firstRows), beside: ref(0) }
     onReachBottom(async () => {
       asked += 1
-      await more(rows)
+      await more(list)
     })
-    return () => h('ul', Array.from({ length: rows.value }, (_v, i) => h('li', { key: i }, String(i))))
+    return () =>
+      h('ul', [
+        ...Array.from({ length: list.rows.value }, (_v, i) => h('li', { key: i }, String(i))),
+        ...Array.from({ length: list.beside.value }, (_v, i) => h('li', { key: 'b' + i, class: 'beside' })),
+      ])
   },
 })
 
@@ -31,7 +41,7 @@ const ListPage = defineComponent({
 function fakeGeometry(scroller: HTMLElement): { scrollTo: (top: number) => void } {
   let top = 0
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => WINDOW })
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => Math.max(WINDOW, scroller.querySelectorAll('li').length * ROW) })
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => Math.max(WINDOW, scroller.querySelectorAll('li:not(.beside)').length * ROW) })
   Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
   return {
     scrollTo(next) {
@@ -41,8 +51,9 @@ function fakeGeometry(scroller: HTMLElement): { scrollTo: (top: number) => void 
   }
 }
 
-/** Opens the list page; `ask` answers every reach-bottom, the first one at opening included. */
-async function openList(ask: typeof more) {
+/** Opens the list page with `rows` rows; `ask` answers every reach-bottom. */
+async function openList(rows: number, ask: typeof more) {
+  firstRows = rows
   more = ask
   const w = mount(ShellRoot, { attachTo: document.body })
   const opening = reLaunch('/pages/home/list')
@@ -53,9 +64,8 @@ async function openList(ask: typeof more) {
   return { w, view }
 }
 
-/** An answer that gives the empty list its first rows and nothing after. */
-const fill = (n: number) => async (rows: { value: number }) => {
-  if (rows.value === 0) rows.value = n
+const addTen = async ({ rows }: List) => {
+  rows.value += 10
 }
 
 const settle = async () => {
@@ -71,12 +81,9 @@ beforeEach(() => {
 
 describe('reach bottom', () => {
   it('a scroll that lands straight on the new bottom after a page was appended asks again', async () => {
-    const { view } = await openList(fill(10))
+    const { view } = await openList(10, addTen)
     await settle()
-    asked = 0
-    more = async (rows) => {
-      rows.value += 10
-    }
+    expect(asked).toBe(0)
     view.scrollTo(10 * ROW - WINDOW)
     await settle()
     expect(asked).toBe(1)
@@ -86,29 +93,29 @@ describe('reach bottom', () => {
     expect(asked).toBe(2)
   })
 
-  it('a page too short to scroll asks until it is full or the list ends, once per answer', async () => {
-    let pages = 0
-    const { view } = await openList(async (rows) => {
-      if (pages === 3) return
-      pages += 1
-      rows.value += 2
+  it('a page drawn beside the last row, under a window resting at the end, is reached too', async () => {
+    const { view } = await openList(10, async ({ beside }) => {
+      if (beside.value === 0) beside.value = 1
     })
+    view.scrollTo(10 * ROW - WINDOW)
     await settle()
-    // three pages of two rows, then one ask that finds the end
-    expect(pages).toBe(3)
-    expect(asked).toBe(4)
-    view.scrollTo(0)
+    // no scroll can follow, the page being no longer: the new card is asked past, once
+    expect(asked).toBe(2)
+  })
+
+  it('a page too short to scroll asks nothing: there is no end for the user to reach', async () => {
+    const { view } = await openList(3, addTen)
+    await settle()
     view.scrollTo(0)
     await settle()
-    expect(asked).toBe(4)
+    expect(asked).toBe(0)
   })
 
   it('asks nothing more while the answer is on its way, then once again for what came', async () => {
-    const { view } = await openList(fill(10))
+    const { view } = await openList(10, addTen)
     await settle()
-    asked = 0
     let answer = () => {}
-    more = (rows) =>
+    more = ({ rows }) =>
       new Promise<void>((resolve) => {
         answer = () => {
           rows.value += 10

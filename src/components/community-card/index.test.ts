@@ -77,6 +77,18 @@ describe('post card', () => {
   })
 
   it.each([
+    ['a shifted frame', { color: '#ff5a36', image: 'frame.png', image_shifting: 6 }, '.level-frame'],
+    ['a sized frame', { image: 'frame.png', image_width: '100%', image_height: '400rpx' }, '.level-frame'],
+    ['the glow layer', { color: '#c9c9c9' }, '.level-glow'],
+    ['the head picture', { head_image: 'head.png', head_image_width: '100%' }, '.level-head'],
+  ])('one tap on %s opens the post once', async (_layer, user_level, selector) => {
+    const info = post({ user_level })
+    const w = card(info)
+    await w.find(selector).trigger('click')
+    expect(w.emitted('clickH5comment')).toEqual([[info]])
+  })
+
+  it.each([
     [undefined, ['/pages/my/userInfo?Id=9']],
     [true, []],
   ])('noHeaderGo %j: the avatar opens %j', async (noHeaderGo, opened) => {

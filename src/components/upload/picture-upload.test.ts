@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { fakeFetch } from '@/test/fetch'
 import { isPictureFile, readUploadReply, uploadPicture } from './picture-upload'
+import PictureUploadTile from './PictureUploadTile.vue'
 
 afterEach(() => {
   localStorage.clear()
@@ -57,5 +59,28 @@ describe('isPictureFile', () => {
     [{ name: 'blob', type: 'image/webp' }, true],
   ])('%j → %s', (file, accepted) => {
     expect(isPictureFile(file)).toBe(accepted)
+  })
+})
+
+describe('the picture tile', () => {
+  async function pick(w: ReturnType<typeof mount>, count: number) {
+    const input = w.find<HTMLInputElement>('input[type="file"]')
+    const files = Array.from({ length: count }, (_, i) => new File([new Uint8Array([137, 80, 78, 71])], `p${i}.png`, { type: 'image/png' }))
+    Object.defineProperty(input.element, 'files', { configurable: true, value: files })
+    const before = w.emitted('before')?.length ?? 0
+    await input.trigger('change')
+    await vi.waitFor(() => expect(w.emitted('before')?.length ?? 0).toBeGreaterThan(before))
+    await flushPromises()
+  }
+
+  it('takes several pictures at one pick, up to the count still free', async () => {
+    localStorage.setItem('token', JSON.stringify('t'))
+    fakeFetch(() => ok)
+    const w = mount(PictureUploadTile, { props: { maxCount: 9 } })
+    expect(w.find('input[type="file"]').attributes()).toHaveProperty('multiple')
+    await pick(w, 7)
+    await pick(w, 4)
+    // seven, then two of the four: the tile holds nine
+    expect(w.emitted('before')).toHaveLength(9)
   })
 })

@@ -39,6 +39,15 @@ describe('user header', () => {
     expect(counters(w)).toEqual([['3', '获赞'], ['4', '关注'], ['5', '粉丝']])
   })
 
+  it('asks nothing before it has an id, then once for the id the page learned at load', async () => {
+    const { w, sent } = await mountHeader({ code: 1, msg: '', data: profile }, { Id: '' })
+    expect(sent).toHaveLength(0)
+    await w.setProps({ Id: 7 })
+    await flushPromises()
+    expect(sent.map((r) => new URLSearchParams(r.body).get('user_id'))).toEqual(['7'])
+    expect(w.find('.nickname').text()).toBe('老烟')
+  })
+
   it('names a user without a nickname "暂未设置用户名"', async () => {
     const { w } = await mountHeader({ code: 1, msg: '', data: { ...profile, nickname: '' } })
     expect(w.find('.nickname').text()).toBe('暂未设置用户名')

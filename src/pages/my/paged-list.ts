@@ -4,7 +4,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { Community } from '@/model/community/Community'
 import type { ImageRecord } from '@/model/community/types'
-import { failureText, type Paging } from '@/model/Paging'
+import { PAGE_SIZE, failureText, type Paging } from '@/model/Paging'
 import type { FooterStatus } from '@/components/load-more/status'
 import { showToast } from '@/shell'
 
@@ -12,7 +12,7 @@ export type { FooterStatus }
 export type LoadOutcome = 'done' | 'failed' | 'superseded'
 
 /** A first page of at most this many items ends the footer at once. */
-export const FULL_FIRST_PAGE = 15
+export const FULL_FIRST_PAGE = PAGE_SIZE
 
 const LOAD_FAILED = '加载失败，请稍后重试'
 

@@ -1,6 +1,7 @@
 // What the personal posts page shows for each `type` of its query.
 import { Community, type FollowUser, type ForumPost } from '@/model/community/Community'
 import type { Paging } from '@/model/Paging'
+import { FULL_FIRST_PAGE } from './paged-list'
 
 export type SendType = '' | 'collection' | 'upvote' | 'attention' | 'Fan'
 
@@ -26,5 +27,8 @@ export function sendType(value: unknown): SendType {
 
 export const sendView = (type: SendType): SendView => VIEWS[type]
 
-/** User lists end their footer below 20 rows; card lists only at their end. */
-export const nomoreBelow = (view: SendView) => (view.kind === 'users' ? 20 : 0)
+/**
+ * User lists end their footer below 20 rows, card lists with a first page that is not full:
+ * nothing else would end it, since a page too short to scroll is never reached.
+ */
+export const nomoreBelow = (view: SendView) => (view.kind === 'users' ? 20 : FULL_FIRST_PAGE + 1)

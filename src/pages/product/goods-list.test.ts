@@ -104,6 +104,20 @@ describe('paging', () => {
     expect(ids(state)).toHaveLength(40)
   })
 
+  it.each([
+    ['a first page that is not full ends the footer without asking further', 3, 'nomore', ''],
+    ['a full first page may have more', 15, 'loading', ''],
+    ['an empty first page ends with the end toast', 0, 'nomore', '没有更多数据！'],
+  ])('%s', async (_case, goodsIn8, status, told) => {
+    const server = catalog({ goodsIn8 })
+    const { list, state } = goodsList()
+    lastToast.title = ''
+    await list.open()
+    expect([state.GoodsList.length, state.status]).toEqual([goodsIn8, status])
+    expect(server.listRequests()).toHaveLength(1)
+    expect(lastToast.title).toBe(told)
+  })
+
   it('a bottom reach on an empty list sends nothing', async () => {
     const server = catalog({ goodsIn8: 0 })
     const { list, state } = goodsList()

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { GoodsHome } from '@/model/GoodsHome'
 import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
 import type { FooterStatus } from '@/components/load-more/status'
-import type { PageResult } from '@/model/Paging'
+import { PAGE_SIZE, type PageResult } from '@/model/Paging'
 import type { GoodsBrand, GoodsCategory, GoodsFilter, GoodsItem } from '@/model/catalog-types'
 import { showToast } from '@/shell'
 import { afterToggle, isSubscribed, toggleMessage } from '@/components/goods-row/goods-row'
@@ -128,7 +128,9 @@ export function createGoodsList(deps: GoodsListDeps) {
     }
     cursor = next
     state.GoodsList = result.items
-    state.status = result.moreData ? 'loading' : 'nomore'
+    // A first page that is not full is the whole list. Nothing else would end the footer of a
+    // list too short to scroll, and asking on the user's behalf would greet him with the end toast.
+    state.status = result.moreData && result.items.length >= PAGE_SIZE ? 'loading' : 'nomore'
   }
 
   async function reachBottom(): Promise<void> {

@@ -80,9 +80,11 @@ describe('publishing', () => {
     expect(publishes(sent)).toHaveLength(2)
   })
 
-  it('sends no title of blanks', async () => {
+  it('neither readies nor sends a title of blanks', async () => {
     const { w, sent, tap } = await open('image')
+    expect(w.find('.send-button').classes()).toContain('ready')
     await w.find('.send-title').setValue('   ')
+    expect(w.find('.send-button').classes()).not.toContain('ready')
     await tap()
     expect(lastToast).toMatchObject({ title: '请先填写标题', icon: 'none' })
     expect(publishes(sent)).toHaveLength(0)
