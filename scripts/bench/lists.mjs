@@ -50,12 +50,28 @@ function scrollRun({ scrollerSel, frames, step, fromEnd }) {
 }
 
 /**
- * In the page: scrolls to the end (`trigger` 'bottom') or clicks the `trigger`
- * element, and resolves the ms until more items are drawn than before (null
- * when none come, or there is nothing to click).
+ * In the page: how many items the list holds, drawn or not. The lists draw only
+ * what is near the screen, so each tells its own count: the sum of the
+ * `data-count` of the elements `countSel` finds.
  */
-async function appendRun({ itemSel, scrollerSel, trigger, timeoutMs }) {
-  const count = document.querySelectorAll(itemSel).length
+function itemCount({ countSel }) {
+  let n = 0
+  for (const el of document.querySelectorAll(countSel)) n += Number(el.getAttribute('data-count')) || 0
+  return n
+}
+
+/**
+ * In the page: scrolls to the end (`trigger` 'bottom') or clicks the `trigger`
+ * element, and resolves the ms until the list has drawn more items than before
+ * (null when none come, or there is nothing to click).
+ */
+async function appendRun({ countSel, scrollerSel, trigger, timeoutMs }) {
+  const items = () => {
+    let n = 0
+    for (const el of document.querySelectorAll(countSel)) n += Number(el.getAttribute('data-count')) || 0
+    return n
+  }
+  const count = items()
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   let t0
   if (trigger === 'bottom') {
@@ -74,7 +90,7 @@ async function appendRun({ itemSel, scrollerSel, trigger, timeoutMs }) {
   }
   return new Promise((resolve) => {
     const tick = () => {
-      const now = document.querySelectorAll(itemSel).length
+      const now = items()
       if (now > count) resolve({ ms: performance.now() - t0, items: now })
       else if (performance.now() - t0 > timeoutMs) resolve(null)
       else requestAnimationFrame(tick)
@@ -98,10 +114,10 @@ async function heapAndNodes(cdp) {
 async function growAndMeasure(page, cdp, list, log) {
   const out = []
   const appends = []
-  let items = await page.locator(list.itemSel).count()
+  let items = await page.evaluate(itemCount, { countSel: list.countSel })
   for (const at of CHECKPOINTS) {
     while (items < at) {
-      const r = await page.evaluate(appendRun, { itemSel: list.itemSel, scrollerSel: list.scrollerSel, trigger: list.trigger, timeoutMs: 30_000 })
+      const r = await page.evaluate(appendRun, { countSel: list.countSel, scrollerSel: list.scrollerSel, trigger: list.trigger, timeoutMs: 30_000 })
       if (!r) break
       appends.push(r.ms)
       items = r.items
@@ -134,7 +150,7 @@ export async function measureFeedAtScale(browser, base, log = () => {}) {
     const feed = frame('/pages/home/index')
     await page.goto(base + '/#/pages/home/index')
     await page.locator(`${feed} .post-cell`).first().waitFor({ timeout: 60_000 })
-    return await growAndMeasure(page, cdp, { name: 'feed', itemSel: `${feed} .post-cell`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true }, log)
+    return await growAndMeasure(page, cdp, { name: 'feed', countSel: `${feed} .post-grid[data-count]`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true }, log)
   } finally {
     await context.close()
   }
@@ -156,10 +172,10 @@ export async function measureChatAtScale(browser, base, log = () => {}) {
       await editor.pressSequentially(`测量 ${++sent}`)
       const button = page.locator(chat).getByRole('button', { name: '发送' })
       await button.evaluate((b) => b.setAttribute('data-bench-send', ''))
-      const r = await page.evaluate(appendRun, { itemSel: `${chat} .message-row`, trigger: `${chat} [data-bench-send]`, timeoutMs: 30_000 })
+      const r = await page.evaluate(appendRun, { countSel: `${chat} .message-list[data-count]`, trigger: `${chat} [data-bench-send]`, timeoutMs: 30_000 })
       return r?.ms ?? null
     }
-    return await growAndMeasure(page, cdp, { name: 'chat', itemSel: `${chat} .message-row`, scrollerSel: `${chat} .message-list`, trigger: `${chat} .history .more`, fromEnd: false, send }, log)
+    return await growAndMeasure(page, cdp, { name: 'chat', countSel: `${chat} .message-list[data-count]`, scrollerSel: `${chat} .message-list`, trigger: `${chat} .history .more`, fromEnd: false, send }, log)
   } finally {
     await context.close()
   }
