@@ -65,8 +65,9 @@ export function useRowWindow<T extends { ID: string }>(scroller: ElementRef, row
   // list, so that a send or an arrival seen from far up in the history draws its own row only;
   // rows that must stay (a voice playing); and for a moment after a jump to the end the rows
   // the view left, so that the jump does not wait for them to be taken out. Between stretches
-  // that do not meet, gaps of the height of the rows left out.
-  const range = computed(() => {
+  // that do not meet, gaps of the height of the rows left out. A scroll that leaves them as they
+  // were gives the same result, and draws nothing anew.
+  const range = computed<{ stretches: [number, number][]; tops: Float64Array }>((previous) => {
     void measured.value
     const tops = layout()
     const n = ids.value.length
@@ -86,7 +87,9 @@ export function useRowWindow<T extends { ID: string }>(scroller: ElementRef, row
       const to = indexOf.value.get(left.to)
       if (from !== undefined && to !== undefined) wanted.push([from, to + 1])
     }
-    return { stretches: joinStretches(wanted), tops }
+    const stretches = joinStretches(wanted)
+    const same = previous?.tops === tops && previous.stretches.length === stretches.length && stretches.every(([a, b], k) => previous.stretches[k][0] === a && previous.stretches[k][1] === b)
+    return same ? previous : { stretches, tops }
   })
 
   const items = computed(() => {
