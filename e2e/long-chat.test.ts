@@ -104,16 +104,21 @@ test('a long conversation of rows of every height draws only what is near the sc
   expect(await loaded(pa)).toBe(total)
   expect(await drawn(pa).count()).toBeLessThan(total * 0.8)
 
-  // from the end up to the top, half a screen at a time as a finger would: the row being read moves
-  // by exactly the scrolled distance, the drawn rows follow one another in the list's order, and
-  // there is never a hole in the view
+  // Narrower (a window made smaller): the rows not drawn now keep the heights of the old width.
+  // From the end up to the top, half a screen at a time as a finger would: the row being read
+  // moves by exactly the scrolled distance however the rows drawn above it turn out, the drawn
+  // rows follow one another in the list's order, and there is never a hole in the view.
+  const size = pa.viewportSize()!
+  await pa.setViewportSize({ width: size.width - 60, height: size.height })
   await list(pa).evaluate((el) => (el.scrollTop = el.scrollHeight))
   for (;;) {
     const before = await rowInView(pa)
     expect(before).not.toBeNull()
-    const step = await list(pa).evaluate((el) => {
+    const step = await list(pa).evaluate(async (el) => {
       const step = Math.min(el.scrollTop, Math.round(el.clientHeight / 2))
       el.scrollTop -= step
+      // the scroll, the rows it draws, their measuring and the drawing of what that brings
+      for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
       return step
     })
     if (step === 0) break
