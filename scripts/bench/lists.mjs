@@ -7,6 +7,8 @@ import { summarise } from './stats.mjs'
 
 export const CHECKPOINTS = [60, 500]
 const SCROLL = { frames: 120, step: 30 }
+// a single send is a few tens of ms: one sample says more about the machine than the list
+const SENDS = 3
 
 export const LIST_FIGURES = [
   { key: 'items', label: 'items in the list' },
@@ -14,7 +16,7 @@ export const LIST_FIGURES = [
   { key: 'appendMaxMs', label: 'slowest append so far (ms)' },
   { key: 'droppedFrames', label: `dropped frames in a ${SCROLL.frames}-frame scroll` },
   { key: 'worstFrameMs', label: 'worst frame in that scroll (ms)' },
-  { key: 'sendMs', label: 'one send, until drawn (ms)' },
+  { key: 'sendMs', label: `one send, until drawn (ms, median of ${SENDS})` },
   { key: 'heapMB', label: 'JS heap after GC (MB)', digits: 1 },
   { key: 'domNodes', label: 'DOM nodes' },
 ]
@@ -99,6 +101,12 @@ async function appendRun({ countSel, scrollerSel, trigger, timeoutMs }) {
   })
 }
 
+async function medianOf(n, run) {
+  const times = []
+  for (let i = 0; i < n; i++) times.push(await run(i))
+  return summarise(times)?.median ?? null
+}
+
 async function heapAndNodes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -132,7 +140,7 @@ async function growAndMeasure(page, cdp, list, log) {
       appendMaxMs: appends.length ? Math.max(...appends) : null,
       droppedFrames: scroll?.dropped ?? null,
       worstFrameMs: scroll?.worst ?? null,
-      sendMs: list.send ? await list.send() : null,
+      sendMs: list.send ? await medianOf(SENDS, list.send) : null,
       ...(await heapAndNodes(cdp)),
     }
     out.push({ at, ...fig })
@@ -166,7 +174,15 @@ export async function measureChatAtScale(browser, base, log = () => {}) {
     await openConversation(page, base, peer.userinfo.id)
     const chat = frame(CHAT_ROUTE)
     let sent = 0
-    const send = async () => {
+    const scroller = page.locator(`${chat} .message-list`)
+    let from = 0
+    // each send from where the scripted scroll left the list, the view going to the end from there
+    const send = async (i) => {
+      if (i === 0) from = await scroller.evaluate((el) => el.scrollTop)
+      else {
+        await scroller.evaluate((el, top) => (el.scrollTop = top), from)
+        await page.waitForTimeout(1000)
+      }
       const editor = page.locator(`${chat} .editor`)
       await editor.click()
       await editor.pressSequentially(`测量 ${++sent}`)
