@@ -155,7 +155,10 @@ export function useFeed(options: FeedOptions = {}) {
     if (result === null) return failed()
     // busy, or the list was reloaded while this page was on its way
     if (!result || communityObject.value !== cursor) return
-    communityList.value.push(...Community.makeImages(result.items))
+    // A post published while the user pages shifts the server's pages by one, so the next page
+    // repeats the last post already shown: the card is shown once, with one like state.
+    const shown = new Set(communityList.value.map((p) => p.forum_id))
+    communityList.value.push(...Community.makeImages(result.items).filter((p) => !shown.has(p.forum_id)))
     if (!result.moreData || communityList.value.length < PAGE_SIZE) status.value = 'nomore'
   }
 
