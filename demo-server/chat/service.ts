@@ -8,7 +8,17 @@ import { randomBytes } from 'node:crypto'
 import { ChatErrorCode } from '../../src/chat-client/errors'
 import { logError, logText } from '../core/log-text'
 import type { LoginAnswer, Push, Reply, SyncAnswer, WireProfile } from '../../src/chat-client/protocol'
-import * as groups from './groups'
+import {
+  changeGroupOwner,
+  createGroup,
+  deleteGroupMember,
+  dismissGroup,
+  setGroupMemberMuteTime,
+  setGroupMemberRole,
+  updateGroupProfile,
+} from './group-administration'
+import { addGroupMember, getGroupApplicationList, getGroupMemberList, handleGroupApplication, joinGroup, quitGroup } from './group-membership'
+import { getGroupList, getGroupProfile, searchGroupByID } from './group-records'
 import { deleteMessages, forward, history, revoke, send, type Actor } from './messages'
 import { hasSensitiveText, isSafeAddress, sensitive } from './payload'
 import { Refusal, fields, idList, invalid, noSuchUser } from './refusal'
@@ -156,22 +166,22 @@ const OPS: Record<string, Op> = {
     return { statusList: [...actor.peer.watching].map((userID) => ({ userID, statusType: actor.world.isOnline(userID) ? 1 : 2 })) }
   },
 
-  createGroup: groups.createGroup,
-  getGroupList: groups.getGroupList,
-  getGroupProfile: groups.getGroupProfile,
-  updateGroupProfile: groups.updateGroupProfile,
-  getGroupMemberList: groups.getGroupMemberList,
-  addGroupMember: groups.addGroupMember,
-  deleteGroupMember: groups.deleteGroupMember,
-  setGroupMemberRole: groups.setGroupMemberRole,
-  setGroupMemberMuteTime: groups.setGroupMemberMuteTime,
-  quitGroup: groups.quitGroup,
-  dismissGroup: groups.dismissGroup,
-  changeGroupOwner: groups.changeGroupOwner,
-  joinGroup: groups.joinGroup,
-  getGroupApplicationList: groups.getGroupApplicationList,
-  handleGroupApplication: groups.handleGroupApplication,
-  searchGroupByID: groups.searchGroupByID,
+  createGroup,
+  getGroupList,
+  getGroupProfile,
+  updateGroupProfile,
+  getGroupMemberList,
+  addGroupMember,
+  deleteGroupMember,
+  setGroupMemberRole,
+  setGroupMemberMuteTime,
+  quitGroup,
+  dismissGroup,
+  changeGroupOwner,
+  joinGroup,
+  getGroupApplicationList,
+  handleGroupApplication,
+  searchGroupByID,
 }
 
 const SLICED: Record<string, SlicedOp> = { search }
