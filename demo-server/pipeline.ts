@@ -7,6 +7,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { unlink } from 'node:fs/promises'
+import { CHAT_SERVICE_PATH } from '../chat-protocol/wire'
 import { BodyError, parseBody, parseForm, type Fields, type UploadedFile } from './core/body'
 import { cookie, fromOwnOrigin, originOf, type DemoContext } from './core/context'
 import { FAULT_COOKIE } from './core/faults'
@@ -21,7 +22,7 @@ import type { DemoWorld } from './world'
 export type Handle = (req: IncomingMessage, res: ServerResponse, next: () => void) => void
 
 /** The paths the demo server answers; everything else goes on to the next handler (the app's pages). */
-const SERVED = ['/api/', '/v1/', '/uploads/', '/__demo/', '/chat-service/']
+const SERVED = ['/api/', '/v1/', '/uploads/', '/__demo/', CHAT_SERVICE_PATH + '/']
 
 function sendJson(res: ServerResponse, reply: ApiReply): void {
   if (res.writableEnded) return

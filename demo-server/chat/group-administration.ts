@@ -2,15 +2,16 @@
 // group: create it, change its profile, give and take roles, mute members,
 // remove them, hand the group on and dismiss it.
 
-import { ChatErrorCode } from '../../src/chat-client/errors'
-import type { GroupType, JoinOption, WireGroupProfile } from '../../src/chat-client/protocol'
+import { ChatErrorCode } from '../../chat-protocol/codes'
+import { conversationIDOf, isValidChatID } from '../../chat-protocol/ids'
+import { GroupNotice, GroupTip, type GroupType, type JoinOption, type WireGroupProfile } from '../../chat-protocol/records'
 import { addMembers, removeMember } from './group-membership'
 import { DEFAULT_JOIN, group, isManager, JOIN_OPTIONS, member, nameOf, profileText, rank, TYPES } from './group-records'
-import { announceProfile, GroupNotice, GroupTip, notice, tip } from './group-tips'
+import { announceProfile, notice, tip } from './group-tips'
 import type { Actor } from './messages'
 import { isSafeAddress } from './payload'
 import { Refusal, fields, idList, invalid, noPermission, notJoined } from './refusal'
-import { groupThread, isValidID, type GroupRecord } from './world'
+import { groupThread, type GroupRecord } from './world'
 
 export function createGroup(actor: Actor, data: unknown): { group: WireGroupProfile } {
   const { world, user, peer } = actor
@@ -23,14 +24,14 @@ export function createGroup(actor: Actor, data: unknown): { group: WireGroupProf
   if (!JOIN_OPTIONS.has(joinOption)) throw invalid('joinOption')
   let groupID = world.nextGroupID()
   if (f.groupID !== undefined) {
-    if (!isValidID(f.groupID) || (f.groupID as string).startsWith('@')) throw invalid('groupID')
+    if (!isValidChatID(f.groupID) || (f.groupID as string).startsWith('@')) throw invalid('groupID')
     if (world.groups.has(f.groupID)) throw new Refusal(ChatErrorCode.INVALID_PARAMETERS, '群组ID已被使用')
     groupID = f.groupID
   }
   const avatar = f.avatar === undefined || f.avatar === '' ? '' : f.avatar
   if (avatar !== '' && !isSafeAddress(avatar)) throw invalid('avatar')
   const memberList = Array.isArray(f.memberList) ? f.memberList : []
-  const invited = memberList.map((m) => fields(m).userID).filter((id): id is string => isValidID(id) && id !== user.userID)
+  const invited = memberList.map((m) => fields(m).userID).filter((id): id is string => isValidChatID(id) && id !== user.userID)
   const g: GroupRecord = {
     groupID,
     name,
@@ -46,7 +47,7 @@ export function createGroup(actor: Actor, data: unknown): { group: WireGroupProf
     applications: new Map(),
   }
   world.groups.set(groupID, g)
-  world.ensureConversation(user, 'GROUP' + groupID, groupThread(groupID))
+  world.ensureConversation(user, conversationIDOf('GROUP', groupID), groupThread(groupID))
   tip(world, g, user, GroupTip.JOIN, [user.userID], `${nameOf(world, user.userID)} 创建了群聊`)
   addMembers(world, g, user, [...new Set(invited)])
   return { group: world.groupProfile(g, user.userID) }
@@ -105,7 +106,7 @@ export function deleteGroupMember(actor: Actor, data: unknown): Record<string, n
   const f = fields(data)
   const g = group(world, f)
   const me = member(g, user.userID)
-  const ids = idList(f, 'userIDList', isValidID)
+  const ids = idList(f, 'userIDList', isValidChatID)
   for (const id of ids) {
     const target = g.members.get(id)
     if (!target) throw notJoined()
@@ -125,7 +126,7 @@ export function setGroupMemberRole(actor: Actor, data: unknown): Record<string, 
   const f = fields(data)
   const g = group(world, f)
   if (member(g, user.userID).role !== 'Owner') throw noPermission()
-  if (!isValidID(f.userID) || f.userID === user.userID) throw invalid('userID')
+  if (!isValidChatID(f.userID) || f.userID === user.userID) throw invalid('userID')
   const target = member(g, f.userID)
   if (f.role !== 'Admin' && f.role !== 'Member') throw invalid('role')
   if (target.role !== f.role) {
@@ -143,7 +144,7 @@ export function setGroupMemberMuteTime(actor: Actor, data: unknown): Record<stri
   const f = fields(data)
   const g = group(world, f)
   const me = member(g, user.userID)
-  if (!isValidID(f.userID)) throw invalid('userID')
+  if (!isValidChatID(f.userID)) throw invalid('userID')
   const target = member(g, f.userID)
   if (!isManager(me.role) || rank[target.role] >= rank[me.role]) throw noPermission()
   if (!Number.isSafeInteger(f.muteTime) || (f.muteTime as number) < 0 || (f.muteTime as number) > 30 * 86400) throw invalid('muteTime')
@@ -159,7 +160,7 @@ export function changeGroupOwner(actor: Actor, data: unknown): Record<string, ne
   const g = group(world, f)
   const me = member(g, user.userID)
   if (me.role !== 'Owner') throw noPermission()
-  if (!isValidID(f.newOwnerID) || f.newOwnerID === user.userID) throw invalid('newOwnerID')
+  if (!isValidChatID(f.newOwnerID) || f.newOwnerID === user.userID) throw invalid('newOwnerID')
   const next = member(g, f.newOwnerID)
   next.role = 'Owner'
   next.muteUntil = 0

@@ -1,13 +1,14 @@
 // Who is in a group: adding and taking out members, the member list,
 // joining (free, by application, or not at all) and leaving.
 
-import { ChatErrorCode } from '../../src/chat-client/errors'
-import type { GroupApplicationRecord, WireGroupMember } from '../../src/chat-client/protocol'
+import { ChatErrorCode } from '../../chat-protocol/codes'
+import { conversationIDOf, isValidChatID } from '../../chat-protocol/ids'
+import { GroupNotice, GroupTip, type GroupApplicationRecord, type WireGroupMember } from '../../chat-protocol/records'
 import { group, isManager, MAX_MEMBERS, member, nameOf, rank } from './group-records'
-import { announceProfile, GroupNotice, GroupTip, notice, tip } from './group-tips'
+import { announceProfile, notice, tip } from './group-tips'
 import type { Actor } from './messages'
 import { Refusal, fields, idList, invalid, noPermission, noSuchUser } from './refusal'
-import { groupThread, isValidID, type ChatWorld, type GroupRecord, type UserRecord } from './world'
+import { groupThread, type ChatWorld, type GroupRecord, type UserRecord } from './world'
 
 export function addMembers(world: ChatWorld, g: GroupRecord, operator: UserRecord, ids: string[]): string[] {
   const added: string[] = []
@@ -17,7 +18,7 @@ export function addMembers(world: ChatWorld, g: GroupRecord, operator: UserRecor
     if (!u) continue
     g.members.set(id, { role: 'Member', joinTime: world.now(), muteUntil: 0 })
     g.applications.delete(id)
-    world.ensureConversation(u, 'GROUP' + g.groupID, groupThread(g.groupID))
+    world.ensureConversation(u, conversationIDOf('GROUP', g.groupID), groupThread(g.groupID))
     added.push(id)
   }
   if (added.length) {
@@ -31,12 +32,13 @@ export function addMembers(world: ChatWorld, g: GroupRecord, operator: UserRecor
 /** Takes a user out of the group; his conversation of the group goes with him. */
 export function removeMember(world: ChatWorld, g: GroupRecord, userID: string): void {
   g.members.delete(userID)
+  const conversationID = conversationIDOf('GROUP', g.groupID)
   const u = world.users.get(userID)
-  if (u && u.conversations.has('GROUP' + g.groupID)) {
-    world.removeConversation(u, 'GROUP' + g.groupID)
-    world.emit(userID, { kind: 'conversationDeleted', conversationID: 'GROUP' + g.groupID })
+  if (u && u.conversations.has(conversationID)) {
+    world.removeConversation(u, conversationID)
+    world.emit(userID, { kind: 'conversationDeleted', conversationID })
   }
-  for (const peer of world.peers.get(userID) ?? []) if (peer.open === 'GROUP' + g.groupID) peer.open = ''
+  for (const peer of world.peers.get(userID) ?? []) if (peer.open === conversationID) peer.open = ''
 }
 
 export function getGroupMemberList(actor: Actor, data: unknown): { memberList: WireGroupMember[]; offset: number } {
@@ -63,7 +65,7 @@ export function addGroupMember(actor: Actor, data: unknown): { successUserIDList
   const g = group(world, f)
   const me = member(g, user.userID)
   if (g.type !== 'Work' && !isManager(me.role)) throw noPermission()
-  const ids = idList(f, 'userIDList', isValidID)
+  const ids = idList(f, 'userIDList', isValidChatID)
   const existed = ids.filter((id) => g.members.has(id))
   const added = addMembers(world, g, user, ids.filter((id) => !g.members.has(id)))
   return { successUserIDList: added, existedUserIDList: existed, failureUserIDList: ids.filter((id) => !added.includes(id) && !existed.includes(id)) }
@@ -116,7 +118,7 @@ export function handleGroupApplication(actor: Actor, data: unknown): Record<stri
   const f = fields(data)
   const g = group(world, f)
   if (!isManager(member(g, user.userID).role)) throw noPermission()
-  if (!isValidID(f.applicant) || !g.applications.has(f.applicant)) throw invalid('applicant')
+  if (!isValidChatID(f.applicant) || !g.applications.has(f.applicant)) throw invalid('applicant')
   if (f.handleAction !== 'Agree' && f.handleAction !== 'Reject') throw invalid('handleAction')
   const applicant = world.user(f.applicant)
   g.applications.delete(f.applicant)

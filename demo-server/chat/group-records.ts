@@ -2,19 +2,20 @@
 // member, the roles' order, the limits of a profile's texts, and the lists
 // and profiles the users ask for.
 
-import type { GroupRole, GroupType, JoinOption, WireGroupProfile } from '../../src/chat-client/protocol'
+import { isValidChatID } from '../../chat-protocol/ids'
+import { GroupJoinOption, GroupType, type GroupRole, type JoinOption, type WireGroupProfile } from '../../chat-protocol/records'
 import type { Actor } from './messages'
 import { hasSensitiveText, sensitive } from './payload'
 import { fields, invalid, noSuchGroup, notJoined, type Fields } from './refusal'
-import { isValidID, type ChatWorld, type GroupRecord } from './world'
+import type { ChatWorld, GroupRecord } from './world'
 
-export const TYPES = new Set<GroupType>(['Work', 'Public', 'Meeting'])
-export const JOIN_OPTIONS = new Set<JoinOption>(['FreeAccess', 'NeedPermission', 'DisableApply'])
+export const TYPES = new Set<GroupType>(Object.values(GroupType))
+export const JOIN_OPTIONS = new Set<JoinOption>(Object.values(GroupJoinOption))
 export const DEFAULT_JOIN: Record<GroupType, JoinOption> = { Work: 'DisableApply', Public: 'NeedPermission', Meeting: 'FreeAccess' }
 export const MAX_MEMBERS = 200
 
 export function group(world: ChatWorld, f: Fields): GroupRecord {
-  if (!isValidID(f.groupID)) throw invalid('groupID')
+  if (!isValidChatID(f.groupID)) throw invalid('groupID')
   const g = world.groups.get(f.groupID)
   if (!g) throw noSuchGroup()
   return g

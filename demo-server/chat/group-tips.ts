@@ -3,16 +3,12 @@
 // thread; and the group's new profile on every member's conversation.
 
 import { randomBytes } from 'node:crypto'
-import type { WireMessage } from '../../src/chat-client/protocol'
+import { conversationIDOf } from '../../chat-protocol/ids'
+import { GROUP_SYSTEM_NOTICE_ID, type WireMessage } from '../../chat-protocol/records'
 import { nameOf } from './group-records'
 import { deliver } from './messages'
 import type { Fields } from './refusal'
 import { groupThread, type ChatWorld, type GroupRecord, type UserRecord } from './world'
-
-/** What a tip's `operationType` says happened. */
-export const GroupTip = { JOIN: 1, QUIT: 2, KICKED: 3, SET_ADMIN: 4, CANCEL_ADMIN: 5, PROFILE: 6, MEMBER_MUTE: 7, OWNER: 8 } as const
-/** What a group system notice's `operationType` says. */
-export const GroupNotice = { JOIN_REQUEST: 1, KICKED: 4, DISMISSED: 5, APPLICATION_HANDLED: 6 } as const
 
 /** A tip in the group's thread, from the user who made the change. */
 export function tip(world: ChatWorld, g: GroupRecord, operator: UserRecord, operationType: number, userIDList: string[], description: string): void {
@@ -37,7 +33,7 @@ export function notice(world: ChatWorld, userID: string, g: GroupRecord, operato
   if (!u) return
   const note: WireMessage = {
     ID: 'notice-' + randomBytes(12).toString('hex'),
-    conversationID: '@GROUP_SYSTEM_NOTICE',
+    conversationID: GROUP_SYSTEM_NOTICE_ID,
     conversationType: 'GROUP',
     type: 'groupSystemNotice',
     from: operator,
@@ -58,7 +54,7 @@ export function notice(world: ChatWorld, userID: string, g: GroupRecord, operato
 export function announceProfile(world: ChatWorld, g: GroupRecord): void {
   for (const userID of g.members.keys()) {
     const u = world.users.get(userID)
-    const entry = u?.conversations.get('GROUP' + g.groupID)
+    const entry = u?.conversations.get(conversationIDOf('GROUP', g.groupID))
     if (u && entry) world.emitConversation(u, entry)
   }
 }
