@@ -8,7 +8,7 @@ import type { EngineCore, Session } from './context'
 import { conversationOrder, newConversation, toChatConversation, toChatMessage, toProfile, totalUnread } from './state'
 import { StoreName, type StoreArea, type StoreKey, type StoreValue } from './store'
 import { ConversationType, UserStatusType, type ChatConversation, type ChatMessage, type UserOnlineStatus } from './types'
-import type { WireMessage } from './protocol'
+import type { WireMessage } from '../../chat-protocol/records'
 
 // Whether a value differs from the one stored. Values given to the store are never changed
 // afterwards (it hands out copies), so a list is told item by item, most of them the very same
