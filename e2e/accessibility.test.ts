@@ -274,6 +274,16 @@ const OVERLAYS: OverlayCase[] = [
     },
   },
   {
+    name: 'agreement modal whose text could not be loaded',
+    signedIn: false,
+    route: () => '/pages/login/login',
+    open: async (page) => {
+      await page.route('**/user-agreement-*.js', (route) => route.abort())
+      await activePage(page).getByText('《用户协议》').click()
+      return shown(page.locator('.agreement-modal', { hasText: '加载失败，请稍后再试' }))
+    },
+  },
+  {
     name: 'image preview of a post’s picture',
     route: (w) => `/pages/community/index?forum_id=${w.forumId}`,
     open: async (page) => {
