@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { getStorageSync, reLaunch, setStorageSync } from '@/shell'
 import { Home, type MessageCount } from '@/model/Home'
 import type { ApiReply } from '@/model/Http'
-import { isLoggedIn, isReviewMode, sessionToken } from '@/app/session'
+import { isLoggedIn, sessionToken } from '@/app/session'
+import { isReviewMode, loadConfig } from '@/app/server-config'
 import { launched } from '@/app/launched'
 
 // the chat's count comes with the chat's code, which loads once the first screen is painted
@@ -134,14 +135,11 @@ export function createTabbar(current: number): Tabbar {
   }
 
   async function start(): Promise<void> {
-    let config: unknown = getStorageSync('config')
-    if (!config) {
-      try {
-        config = await Home.getConfig()
-      } catch {
-        return
-      }
-      setStorageSync('config', config)
+    let config: unknown
+    try {
+      config = await loadConfig()
+    } catch {
+      return
     }
     if (disposed) return
     const chosen = chooseTabs(config, current)
