@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
-import { bindHistory, configureNavigation, navigateBack, navigateTo, PAGE_LOAD_FAILED, reLaunch, redirectTo, resolvePath, stack } from './navigation'
+import { bindHistory, configureNavigation, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack } from './navigation'
 import { lastToast } from './feedback'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePage } from './page'
+import { NETWORK_FAILED } from '@/texts'
 
 const log: string[] = []
 
@@ -103,7 +104,7 @@ describe('navigation stack', () => {
     for (const go of [navigateTo, redirectTo, reLaunch]) {
       lastToast.title = ''
       await expect(go('/pages/home/broken')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
-      expect(lastToast.title).toBe(PAGE_LOAD_FAILED)
+      expect(lastToast.title).toBe(NETWORK_FAILED)
       expect(stack.map((p) => p.path)).toEqual(['/pages/home/a'])
     }
     expect(log).toEqual([])

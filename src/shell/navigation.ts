@@ -7,11 +7,9 @@ import { Capacitor } from '@capacitor/core'
 import { PageHooks } from './page-hooks'
 import { showToast } from './feedback'
 import { parseUrl } from './url'
+import { NETWORK_FAILED } from '@/texts'
 
 export { parseUrl }
-
-/** Said when a page's code cannot be fetched (no network): the current page stays. */
-export const PAGE_LOAD_FAILED = '网络请求失败，请检查网络'
 
 export interface RouteDef {
   /** "/pages/home/index2" */
@@ -127,7 +125,7 @@ async function loadPage(path: string, loader: PageLoader): Promise<Component> {
     mod = await loader()
   } catch (err) {
     console.warn(`[navigation] the page "${path}" could not be loaded`, err)
-    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    showToast({ title: NETWORK_FAILED, icon: 'none' })
     throw new NavigationError(`navigateTo:fail page "${path}" could not be loaded`)
   }
   loadedPages.add(path)

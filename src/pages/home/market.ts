@@ -1,10 +1,11 @@
 // The market price table of the entry page: styles as tabs, rows per style, search, refresh.
 import { reactive } from 'vue'
 import { Home } from '@/model/Home'
-import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
+import type { ApiReply } from '@/model/Http'
 import type { MarketQuote, MarketStyle } from '@/model/catalog-types'
 import { stylesOf } from '@/model/home-requests'
 import { showToast } from '@/shell'
+import { NETWORK_FAILED } from '@/texts'
 
 /** The style whose prices are retail prices. */
 export const RETAIL_STYLE = '中国雪茄'

@@ -5,9 +5,10 @@ import type { SessionUser } from '@/app/session'
 import { User } from '@/model/user/User'
 import { LOGIN_ROUTE } from '@/model/Http'
 import { getWechatIdentity } from '@/plugins/wechat'
-import { isOk, NETWORK_FAILED, showRefusal, submit } from './requests'
+import { isOk, showRefusal, submit } from './requests'
 import { firstError, type FieldName } from './rules'
 import { commit } from '@/app/store'
+import { NETWORK_FAILED } from '@/texts'
 
 export const ME_ROUTE = '/pages/my/my'
 

@@ -6,6 +6,7 @@ import { LOGIN_ROUTE } from '@/model/Http'
 import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showToast, stopPullDownRefresh, usePage } from '@/shell'
 import { tabIndex, usePagedList, type LoadOutcome } from './paged-list'
+import { LOGIN_NEEDED } from '@/texts'
 
 export interface OwnListOptions<T> {
   tabs: readonly string[]
@@ -40,7 +41,7 @@ export function useOwnList<T extends object>(options: OwnListOptions<T>) {
 
   onLoad((query) => {
     if (!isLoggedIn()) {
-      showToast({ title: '需要登录账号', icon: 'none' })
+      showToast({ title: LOGIN_NEEDED, icon: 'none' })
       setTimeout(() => void navigateTo(LOGIN_ROUTE).catch(() => {}), 1000)
     }
     current.value = tabIndex(query.type, tabs.length)
