@@ -11,6 +11,7 @@ import {
   setAppBadge,
   setStorageSync,
   showModal,
+  unawaited,
 } from '@/shell'
 import { jpush, type NotificationEvent } from '@/plugins/jpush'
 import { checkForUpdate } from '@/plugins/app-update'
@@ -102,7 +103,7 @@ export function handleNotification(event: NotificationEvent): void {
     setBadge(n)
     const id = makeConversationID(event.extras)
     if (id && isValidConversationID(id)) {
-      void navigateTo(CHAT_ROUTE).catch(() => {})
+      unawaited(navigateTo(CHAT_ROUTE))
       openConversation(id)
     } else if (id) {
       console.warn('[push] refused a notification naming an unknown conversation form')

@@ -3,7 +3,7 @@ import { apiUrl } from '@/config'
 import { FORM, encodeForm } from './form'
 import { requestKey, take } from './ahead'
 import { sessionToken } from '@/app/session'
-import { currentPage, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
+import { currentPage, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult, unawaited } from '@/shell'
 import { LOGIN_NEEDED, OPERATION_FAILED } from '@/texts'
 
 export { encodeForm }
@@ -73,7 +73,7 @@ export function sendToLogin(message: string, pageId = currentPage()?.id): void {
       if (now?.id !== pageId || now?.path === LOGIN_ROUTE) return
       const stored = sessionToken()
       if (stored && stored !== token) return
-      void navigateTo(LOGIN_ROUTE).catch(() => {})
+      unawaited(navigateTo(LOGIN_ROUTE))
     }, 1000),
   }
 }

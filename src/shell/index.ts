@@ -10,6 +10,7 @@ export {
   reLaunch,
   navigateBack,
   navigateBackOr,
+  unawaited,
   getCurrentPages,
   currentPage,
   parseUrl,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
-import { bindHistory, configureNavigation, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack } from './navigation'
+import { bindHistory, configureNavigation, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack, unawaited } from './navigation'
 import { lastToast } from './feedback'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePage } from './page'
 import { NETWORK_FAILED } from '@/texts'
@@ -108,6 +108,21 @@ describe('navigation stack', () => {
       expect(stack.map((p) => p.path)).toEqual(['/pages/home/a'])
     }
     expect(log).toEqual([])
+  })
+
+  it('a navigation nobody waits on: a page that cannot be opened is told once, where it failed; any other failure is logged', async () => {
+    await shell()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    unawaited(navigateTo('/pages/nowhere/x'))
+    await flushPromises()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(error).not.toHaveBeenCalled()
+    const fault = new DOMException('history refused', 'SecurityError')
+    unawaited(Promise.reject(fault))
+    await flushPromises()
+    expect(error).toHaveBeenCalledTimes(1)
+    expect(error).toHaveBeenCalledWith(expect.any(String), fault)
   })
 
   it('without a network only pages whose code came before open; the others are not fetched', async () => {

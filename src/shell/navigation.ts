@@ -76,12 +76,23 @@ function normalise(path: string): string {
   return '/' + out.join('/')
 }
 
+/** A page that could not be opened; told to the user or the log where it happened. */
 class NavigationError extends Error {
   errMsg: string
   constructor(msg: string) {
     super(msg)
     this.errMsg = msg
   }
+}
+
+/**
+ * A navigation nobody waits on. A page that could not be opened has been reported already, where
+ * it failed; any other failure is logged here, once, rather than lost.
+ */
+export function unawaited(navigation: Promise<void>): void {
+  navigation.catch((err: unknown) => {
+    if (!(err instanceof NavigationError)) console.error('[navigation] failed', err)
+  })
 }
 
 async function makeEntry(url: string): Promise<PageEntry> {

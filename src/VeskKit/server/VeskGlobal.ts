@@ -12,6 +12,7 @@ import {
   type SystemInfo,
   type ToastOptions,
   type VoiceRecorder,
+  unawaited,
 } from '@/shell'
 import { chooseFiles, getImageInfo, type ChooseResult, type ImageInfo } from '../utils/universal-api/media'
 
@@ -52,7 +53,7 @@ export interface VeskGlobalApi {
 
 export const VeskGlobal: VeskGlobalApi = {
   navigateTo: (url) => navigateTo({ url }),
-  navigateBack: (delta = 1) => void navigateBackOr(CHAT_ENTRY_ROUTE, delta).catch(() => {}),
+  navigateBack: (delta = 1) => unawaited(navigateBackOr(CHAT_ENTRY_ROUTE, delta)),
   showToast: (options) => showToast(options),
   hideLoading: () => hideLoading(),
   getSystemInfoSync: () => getSystemInfoSync(),

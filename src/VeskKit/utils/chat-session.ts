@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { CHAT_LOGIN_FAILED, chatSession, retryChatLogin, type ChatLoginPhase } from '@/app/chat'
 import { isLoggedIn } from '@/app/session'
 import { LOGIN_ROUTE, sendToLogin } from '@/model/Http'
-import { navigateTo, onShow } from '@/shell'
+import { navigateTo, onShow, unawaited } from '@/shell'
 import { LOGIN_NEEDED } from '@/texts'
 
 export type ChatScreenState = 'logged-out' | 'connecting' | 'failed' | 'ready'
@@ -44,6 +44,6 @@ export function useChatSession(): ChatScreenSession {
     state: computed(() => chatScreenState(loggedIn.value, chatSession.phase)),
     reason: computed(() => (chatSession.failure === CHAT_LOGIN_FAILED ? '' : chatSession.failure)),
     retry: retryChatLogin,
-    logIn: () => void navigateTo(LOGIN_ROUTE).catch(() => {}),
+    logIn: () => unawaited(navigateTo(LOGIN_ROUTE)),
   })
 }

@@ -1,6 +1,6 @@
 // The tab bar's rules: which tabs show, which one is lit, the unread badge on 我的 and its poll.
 import { reactive } from 'vue'
-import { getStorageSync, reLaunch, setStorageSync } from '@/shell'
+import { getStorageSync, reLaunch, setStorageSync, unawaited } from '@/shell'
 import { Home, type MessageCount } from '@/model/Home'
 import type { ApiReply } from '@/model/Http'
 import { isLoggedIn, sessionToken } from '@/app/session'
@@ -131,7 +131,7 @@ export function createTabbar(current: number): Tabbar {
 
   function open(index: number): void {
     const entry = state.list[index]
-    if (entry) reLaunch(entry.path).catch(() => {})
+    if (entry) unawaited(reLaunch(entry.path))
   }
 
   async function start(): Promise<void> {

@@ -4,7 +4,7 @@ import { Community, type ForumPost, type ForumType } from '@/model/community/Com
 import { Paging, failureText } from '@/model/Paging'
 import type { FooterStatus } from '@/components/load-more/status'
 import { isLoggedIn } from '@/app/session'
-import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
+import { hideLoading, navigateTo, showLoading, showToast, unawaited } from '@/shell'
 import { runPostAction, submitReport as sendReportOf, toggleLike, type PostOptionValue } from '@/components/community-card/post-actions'
 import { LOAD_FAILED } from '@/texts'
 
@@ -121,7 +121,7 @@ export function useFeed(options: FeedOptions = {}) {
       return
     }
     if (index === LOGIN_TAB && !isLoggedIn()) {
-      navigateTo('/pages/login/login').catch(() => {})
+      unawaited(navigateTo('/pages/login/login'))
       return
     }
     void initList(list.value[index]?.Id, index)

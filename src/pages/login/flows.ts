@@ -1,5 +1,5 @@
 // What the login, registration and reset pages do once their fields have passed the rules.
-import { $emit, hideLoading, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/shell'
+import { $emit, hideLoading, navigateTo, reLaunch, setStorageSync, showLoading, showToast, unawaited } from '@/shell'
 import { chatLogin } from '@/app/chat'
 import type { SessionUser } from '@/app/session'
 import { User } from '@/model/user/User'
@@ -30,11 +30,11 @@ function startChatLogin(user: SessionUser): void {
 }
 
 function openMeTab(): void {
-  reLaunch(ME_ROUTE).catch(() => {})
+  unawaited(reLaunch(ME_ROUTE))
 }
 
 export function openLoginOnTop(): void {
-  navigateTo(LOGIN_ROUTE).catch(() => {})
+  unawaited(navigateTo(LOGIN_ROUTE))
 }
 
 /** The signed-in user on success (already stored, the me tab already opening), else null. */

@@ -1,6 +1,6 @@
 // Pieces the login, registration and reset pages share.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { getCurrentPages, hideLoading, navigateBack, reLaunch, showLoading } from '@/shell'
+import { getCurrentPages, hideLoading, navigateBack, reLaunch, showLoading, unawaited } from '@/shell'
 import { ENTRY_ROUTE } from '@/pages'
 
 /** The two agreement modals: each opens under "加载中", which goes 1000 ms later. */
@@ -34,5 +34,5 @@ export function useAgreementModals() {
 /** Back one page; a form opened straight from an address has nothing below it, so it goes to the entry page. */
 export function goBack(): void {
   if (getCurrentPages().length > 1) navigateBack()
-  else reLaunch(ENTRY_ROUTE).catch(() => {})
+  else unawaited(reLaunch(ENTRY_ROUTE))
 }

@@ -8,7 +8,7 @@ import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
 import { Community } from '@/model/community/Community'
 import { signedOutHere, tellFailure } from '@/model/Http'
 import { jpush } from '@/plugins/jpush'
-import { clearStorageSync, navigateTo, onLoad, onShow, showToast } from '@/shell'
+import { clearStorageSync, navigateTo, onLoad, onShow, showToast, unawaited } from '@/shell'
 import { LOAD_FAILED, LOGIN_NEEDED, NETWORK_FAILED } from '@/texts'
 
 export const CONVERSATION_ROUTE = '/VeskKit/components/VeskConversation/index'
@@ -71,7 +71,7 @@ export async function openChat(user: Partial<SessionUser>): Promise<boolean> {
   const profile: { nick: string; avatar?: string } = { nick: chatNick(user) }
   if (typeof user.avatar === 'string' && user.avatar) profile.avatar = user.avatar
   UserService.updateMyProfile(profile).catch((err: unknown) => console.warn('[me] chat profile not set', err))
-  navigateTo(CONVERSATION_ROUTE).catch(() => {})
+  unawaited(navigateTo(CONVERSATION_ROUTE))
   return true
 }
 
