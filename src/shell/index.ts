@@ -10,6 +10,7 @@ export {
   reLaunch,
   navigateBack,
   navigateBackOr,
+  goBack,
   unawaited,
   getCurrentPages,
   currentPage,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
-import { bindHistory, configureNavigation, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack, unawaited } from './navigation'
+import { bindHistory, configureNavigation, goBack, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack, unawaited } from './navigation'
 import { lastToast } from './feedback'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePage } from './page'
 import { NETWORK_FAILED } from '@/texts'
@@ -86,6 +86,18 @@ describe('navigation stack', () => {
     await shell()
     navigateBack()
     expect(stack).toHaveLength(1)
+  })
+
+  it.each([
+    ['with a page beneath goes one page back', ['/pages/home/b', '/pages/community/c'], ['/pages/home/b']],
+    ['alone on the stack (opened from a link) opens the entry page in its place', ['/pages/community/c'], ['/pages/home/a']],
+  ])('the back control %s', async (_case, opened, after) => {
+    await shell()
+    await reLaunch(opened[0])
+    for (const url of opened.slice(1)) await navigateTo(url)
+    goBack()
+    await flushPromises()
+    expect(stack.map((p) => p.path)).toEqual(after)
   })
 
   it('refuses a route with no page, with a warning, and nothing breaks', async () => {

@@ -191,6 +191,11 @@ export function navigateBackOr(route: string, delta = 1): Promise<void> {
   return reLaunch(route)
 }
 
+/** A page's back control: one page back, or the entry page when this one is alone on the stack. */
+export function goBack(): void {
+  unawaited(navigateBackOr(config.entry))
+}
+
 /** The hardware back button. */
 export function goBackOrQuit(): void {
   if (stack.length > 1) navigateBack()
