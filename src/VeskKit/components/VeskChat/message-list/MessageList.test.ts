@@ -5,8 +5,6 @@ import { fake } from '../../../test/fake-chat'
 import MessageList from './MessageList.vue'
 
 vi.mock('../../../server/chat-api', async () => (await import('../../../test/fake-chat')).fake.module)
-vi.mock('vant', () => ({ showImagePreview: vi.fn(() => ({ close: vi.fn() })) }))
-vi.mock('vant/es/image-preview/style', () => ({}))
 
 enableAutoUnmount(afterEach)
 const { ChatStore, MessageService } = fake.module
