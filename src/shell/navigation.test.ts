@@ -125,16 +125,14 @@ describe('navigation stack', () => {
   it('a navigation nobody waits on: a page that cannot be opened is told once, where it failed; any other failure is logged', async () => {
     await shell()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     unawaited(navigateTo('/pages/nowhere/x'))
     await flushPromises()
     expect(warn).toHaveBeenCalledTimes(1)
-    expect(error).not.toHaveBeenCalled()
     const fault = new DOMException('history refused', 'SecurityError')
     unawaited(Promise.reject(fault))
     await flushPromises()
-    expect(error).toHaveBeenCalledTimes(1)
-    expect(error).toHaveBeenCalledWith(expect.any(String), fault)
+    expect(warn).toHaveBeenCalledTimes(2)
+    expect(warn).toHaveBeenLastCalledWith(expect.any(String), fault)
   })
 
   it('without a network only pages whose code came before open; the others are not fetched', async () => {

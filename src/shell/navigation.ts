@@ -91,7 +91,7 @@ class NavigationError extends Error {
  */
 export function unawaited(navigation: Promise<void>): void {
   navigation.catch((err: unknown) => {
-    if (!(err instanceof NavigationError)) console.error('[navigation] failed', err)
+    if (!(err instanceof NavigationError)) console.warn('[navigation] failed', err)
   })
 }
 
