@@ -6,8 +6,6 @@ export interface MessageCount {
   chatCount?: number
 }
 
-let configAsked: Promise<ApiReply> | null = null
-
 export class Home {
   static getSelect(): Promise<ApiReply> {
     return Http.request(selectRequest())
@@ -17,15 +15,8 @@ export class Home {
     return Http.request(listRequest(styleId, keyword))
   }
 
-  /**
-   * One request at a time: the tab bar, the entry page and the start-up's configuration loop
-   * all ask for it as the app starts, and whoever asks while one is on its way shares it.
-   */
   static getConfig(): Promise<ApiReply> {
-    configAsked ??= Http.request<ApiReply>(configRequest()).finally(() => {
-      configAsked = null
-    })
-    return configAsked
+    return Http.request(configRequest())
   }
 
   static getMessageCount(withChat = false): Promise<ApiReply<MessageCount> | false> {

@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { setStorageSync, showToast } from '@/shell'
 import type { SessionUser } from '@/app/session'
 import { Http, type ApiReply } from '../Http'
+import { OPERATION_FAILED } from '@/texts'
 
 export interface WxIdentity {
   openId: string
@@ -32,7 +33,7 @@ function failMessage(reply: unknown): void {
   const r = reply as ApiReply | null
   // a success reply without the user record says nothing true about what happened
   const msg = r && typeof r === 'object' && Number(r.code) !== 1 ? r.msg : ''
-  showToast({ title: msg ? String(msg) : '操作失败', icon: 'none' })
+  showToast({ title: msg ? String(msg) : OPERATION_FAILED, icon: 'none' })
 }
 
 export class User {

@@ -4,8 +4,9 @@ import { Community, type ForumPost, type ForumType } from '@/model/community/Com
 import { Paging, failureText } from '@/model/Paging'
 import type { FooterStatus } from '@/components/load-more/status'
 import { isLoggedIn } from '@/app/session'
-import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
+import { hideLoading, navigateTo, showLoading, showToast, unawaited } from '@/shell'
 import { runPostAction, submitReport as sendReportOf, toggleLike, type PostOptionValue } from '@/components/community-card/post-actions'
+import { LOAD_FAILED } from '@/texts'
 
 export interface FeedTab {
   name: string
@@ -46,8 +47,6 @@ export interface FeedOptions {
   /** Scrolls the page back to the top (the selected tab tapped again). */
   scrollToTop?: () => void
 }
-
-const LOAD_FAILED = '加载失败，请稍后重试'
 
 export function useFeed(options: FeedOptions = {}) {
   const list = ref<FeedTab[]>(INITIAL_TABS.map((t) => ({ ...t })))
@@ -122,7 +121,7 @@ export function useFeed(options: FeedOptions = {}) {
       return
     }
     if (index === LOGIN_TAB && !isLoggedIn()) {
-      navigateTo('/pages/login/login').catch(() => {})
+      unawaited(navigateTo('/pages/login/login'))
       return
     }
     void initList(list.value[index]?.Id, index)

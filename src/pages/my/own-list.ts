@@ -4,8 +4,9 @@ import { ref } from 'vue'
 import type { Paging } from '@/model/Paging'
 import { LOGIN_ROUTE } from '@/model/Http'
 import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
-import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showToast, stopPullDownRefresh, usePage } from '@/shell'
+import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showToast, stopPullDownRefresh, usePage, unawaited } from '@/shell'
 import { tabIndex, usePagedList, type LoadOutcome } from './paged-list'
+import { LOGIN_NEEDED } from '@/texts'
 
 export interface OwnListOptions<T> {
   tabs: readonly string[]
@@ -40,8 +41,8 @@ export function useOwnList<T extends object>(options: OwnListOptions<T>) {
 
   onLoad((query) => {
     if (!isLoggedIn()) {
-      showToast({ title: '需要登录账号', icon: 'none' })
-      setTimeout(() => void navigateTo(LOGIN_ROUTE).catch(() => {}), 1000)
+      showToast({ title: LOGIN_NEEDED, icon: 'none' })
+      setTimeout(() => unawaited(navigateTo(LOGIN_ROUTE)), 1000)
     }
     current.value = tabIndex(query.type, tabs.length)
   })

@@ -2,7 +2,7 @@
 // subscriptions. The page only draws this state and passes on the user's taps.
 import { reactive } from 'vue'
 import { GoodsHome } from '@/model/GoodsHome'
-import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
+import type { ApiReply } from '@/model/Http'
 import type { FooterStatus } from '@/components/load-more/status'
 import { PAGE_SIZE, type PageResult } from '@/model/Paging'
 import type { GoodsBrand, GoodsCategory, GoodsFilter, GoodsItem } from '@/model/catalog-types'
@@ -28,6 +28,7 @@ import {
   type Chip,
   type FilterParam,
 } from './filter'
+import { NETWORK_FAILED } from '@/texts'
 
 export interface GoodsCursor {
   moreData: boolean

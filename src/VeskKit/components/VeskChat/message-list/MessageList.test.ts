@@ -6,8 +6,6 @@ import { VeskGlobal } from '../../../server/VeskGlobal'
 import MessageList from './MessageList.vue'
 
 vi.mock('../../../server/chat-api', async () => (await import('../../../test/fake-chat')).fake.module)
-vi.mock('vant', () => ({ showImagePreview: vi.fn(() => ({ close: vi.fn() })) }))
-vi.mock('vant/es/image-preview/style', () => ({}))
 
 enableAutoUnmount(afterEach)
 const { ChatStore, MessageService } = fake.module
