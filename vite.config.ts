@@ -197,12 +197,17 @@ function startScript(pages: StartPage[], entryRoute: string, apiBase: string): P
   }
 }
 
-const plugins: Plugin[] = [
-  vue(),
-  Components({ resolvers: [VantResolver()], dts: false }),
-  svgComponents(),
-  logoIcon(),
-]
+/** What every page of this stack is built with, the bench's stand-ins too: components in single files, the kit on demand. */
+export function pagePlugins(): Plugin[] {
+  return [vue(), Components({ resolvers: [VantResolver()], dts: false })]
+}
+
+/** The style steps of every page of this stack, the bench's stand-ins too. */
+export function stylePlugins(): PostcssPlugin[] {
+  return [rpx(), localFontsOnly(), kitBaseLayer()] as PostcssPlugin[]
+}
+
+const plugins: Plugin[] = [...pagePlugins(), svgComponents(), logoIcon()]
 if (!process.env.VITEST) plugins.push(demoServerPlugin())
 
 export default defineConfig(({ mode }) => ({
@@ -226,7 +231,7 @@ export default defineConfig(({ mode }) => ({
     __CHAT_SIGNS_IN_APP__: JSON.stringify(Boolean(loadEnv(mode, process.cwd(), 'VITE_CHAT_').VITE_CHAT_SECRET_KEY)),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx(), localFontsOnly(), kitBaseLayer()] } },
+  css: { postcss: { plugins: stylePlugins() } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
