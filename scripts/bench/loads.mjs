@@ -20,12 +20,22 @@ export const LOAD_FIGURES = [
  * `runs` cold loads of every target (`{ name, url, selector }`), each in a fresh
  * browser context so nothing is cached or stored (`cacheOff`: see `throttle`).
  * The targets take turns run by run, so a busy spell of the machine falls on
- * all of them alike. Resolves, per target, its runs, a summary per figure, the
+ * all of them alike. One load of each at full speed comes first and is not counted, so that the
+ * servers have what they keep ready (compressed files) for the first counted run as for the
+ * last. Resolves, per target, its runs, a summary per figure, the
  * element that was most often the LCP, and how many requests started before the
  * content never ended.
  */
 export async function measureLoads(browser, targets, runs, { cacheOff = true } = {}, log = () => {}) {
   const results = Object.fromEntries(targets.map((t) => [t.name, []]))
+  for (const t of targets) {
+    const context = await newContext(browser)
+    try {
+      await coldLoad(context, t.url, t.selector, { slow: false, settleMs: 500 })
+    } finally {
+      await context.close()
+    }
+  }
   for (let i = 0; i < runs; i++) {
     for (const t of targets) {
       const context = await newContext(browser)
