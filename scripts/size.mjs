@@ -1,8 +1,9 @@
 // `npm run size`: builds the app, opens its entry page in chromium (no throttling)
 // and lists the JS, CSS and fonts asked for before the first price row showed
 // (finished by then or not), preloads included: the bytes that came over the wire
-// (headers included), the body as sent (gzip; the preview server leaves files under
-// 1 kB as they are) and the file's own size.
+// (headers included), the body as sent (compressed, files under 1 kB as they are; a
+// first load warms the server, which keeps the smallest form of each file) and the
+// file's own size.
 import { coldLoad, launch, newContext } from './bench/browser.mjs'
 import { APP_PAGES, pageUrl } from './bench/pages.mjs'
 import { buildAll, freePort, serve } from './bench/servers.mjs'
@@ -17,8 +18,11 @@ let load
 try {
   const browser = await launch()
   try {
-    const context = await newContext(browser)
-    load = await coldLoad(context, pageUrl(server.url, entry), entry.selector, { slow: false, settleMs: 0 })
+    for (let i = 0; i < 2; i++) {
+      const context = await newContext(browser)
+      load = await coldLoad(context, pageUrl(server.url, entry), entry.selector, { slow: false, settleMs: i ? 0 : 500 })
+      await context.close()
+    }
   } finally {
     await browser.close()
   }
