@@ -169,5 +169,7 @@ test('the chat opens from the me tab; sign-out empties the storage and shows the
   await expect(top(page, ME).locator('.me-menu')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
   await page.waitForTimeout(500)
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
+  // the start-up's loop runs once the first screen is drawn and may store the configuration again
+  // afterwards, as it does at every start; nothing of the session comes back
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'config'))).toEqual([])
 })
