@@ -165,7 +165,7 @@ interface StartPage {
 }
 
 /** The module graph as the start chunks are planned from it: a module's static imports, and its code's length. */
-export interface ModuleGraph {
+interface ModuleGraph {
   imports: (id: string) => readonly string[]
   size: (id: string) => number
 }
@@ -173,32 +173,35 @@ export interface ModuleGraph {
 /** The kit's index, which re-exports the whole kit. */
 const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 
-/** Less code than this, shared by one set of start pages, joins the code that more of them share. */
-export const SMALL_GROUP = 8 * 1024
+/** A start page's own code smaller than this goes with its code that other code reaches too. */
+const SMALL_GROUP = 8 * 1024
 
 /** In a set of start pages: other lazily loaded code (other pages, the launch) reaches the module too. */
 const MORE = 'more'
 
 /**
- * The chunk groups of the pages a start opens, by module: left to itself, the bundler makes a
+ * The chunk groups of the pages a start opens, by module. Left to itself, the bundler makes a
  * chunk of every set of pages that shares modules, so that a start page asks for 20 to 50 small
- * files, and over the six connections of HTTP/1.1 every round of them costs a round trip. Every
- * module that a start page reaches through static imports goes, by the start pages that reach it,
- * into one of:
- * - "start-<page>": what that one start page alone reaches, the page itself included;
- * - "start-common": what the entry page and other start pages reach: the entry page needs all of
- *   it, so that nothing more comes onto its path;
- * - "start-<page>-<page>…": what that set of start pages reaches, the entry page not; a set with
- *   little of its own joins the smallest set that holds it, whose pages then load a little more.
+ * files, and over the six connections of HTTP/1.1 every round of them costs a round trip. Here
+ * every module that a start page reaches through static imports goes, by the start pages that
+ * reach it, into one of:
+ * - "start-<page>": what that one start page alone reaches, the page itself included, and
+ *   "start-<page>-more": what it alone of the start pages reaches but other lazily loaded code
+ *   too (so that this code does not bring the page's own code along); a small own part goes
+ *   with the other;
+ * - "start-kit" and "start-shared": the kit's code and the app's code that several start pages
+ *   reach, the entry page not (each of those pages loads a little it does not use);
+ * - "start-common": what the entry page and other start pages reach, all of which the entry page
+ *   needs, so that nothing more comes onto its path; the entry page's own code stays its own.
  * The entry script's modules go into "index", the entry chunk. What only other pages reach, and
  * what only the kit's index leads to (not followed: it names the whole kit), stay with the bundler.
  */
-export function planStartChunks(
+function planStartChunks(
   graph: ModuleGraph,
   main: readonly string[],
   pages: ReadonlyArray<{ name: string; id: string }>,
   entry: string,
-  others: readonly string[] = [],
+  others: readonly string[],
 ): Map<string, string> {
   const reach = (from: string, into = new Set<string>()) => {
     const stack = [from]
@@ -214,8 +217,6 @@ export function planStartChunks(
   for (const id of main) reach(id, inMain)
   const reachedBy = new Map<string, string[]>()
   for (const page of pages) for (const id of reach(page.id)) if (!inMain.has(id)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), page.name])
-  // what other lazily loaded code reaches too is kept apart from what only start pages reach, so
-  // that this code does not bring a start page's own code along
   const elsewhere = new Set<string>()
   for (const id of others) reach(id, elsewhere)
   for (const [id, names] of reachedBy) if (elsewhere.has(id)) names.push(MORE)
@@ -234,21 +235,24 @@ export function planStartChunks(
     group.size += graph.size(id)
     bySet.set(key, group)
   }
-  // A set's part that no other code reaches and its part that other code reaches too come to the
-  // same start pages: a small part of its own joins the other (the other code then brings a
-  // little more along), as a file of its own would cost a request for little.
+  // a small own part would cost its page a request for little
   for (const own of bySet.values()) {
-    if (own.pages.includes(MORE) || own.pages.includes(entry) || own.size >= SMALL_GROUP) continue
+    if (own.pages.length > 1 || own.pages[0] === entry || own.size >= SMALL_GROUP) continue
     const more = bySet.get([...own.pages, MORE].join('+'))
     if (more) own.into = more
   }
 
   const plan = new Map<string, string>([...inMain].map((id) => [id, 'index']))
   for (const group of bySet.values()) {
-    const home = group.into ?? group
-    const name = home.pages.includes(entry) && home.pages.length > 1 ? 'common' : home.pages.join('-')
-    const several = home.pages.filter((p) => p !== MORE).length > 1 && !home.pages.includes(entry)
-    for (const id of group.ids) plan.set(id, several ? (/node_modules/.test(id) ? 'start-kit' : 'start-shared') : `start-${name}`)
+    const set = (group.into ?? group).pages
+    const starts = set.filter((p) => p !== MORE)
+    for (const id of group.ids) {
+      let name: string
+      if (starts.length === 1) name = starts[0] === entry || !set.includes(MORE) ? starts[0] : `${starts[0]}-more`
+      else if (starts.includes(entry)) name = 'common'
+      else name = /[\\/]node_modules[\\/]/.test(id) ? 'kit' : 'shared'
+      plan.set(id, `start-${name}`)
+    }
   }
   return plan
 }
