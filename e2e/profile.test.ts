@@ -161,15 +161,15 @@ test('the chat opens from the me tab; sign-out empties the storage and shows the
 
   await top(page, CONVERSATIONS).locator('.kit-bar .van-nav-bar__left').click()
   await expect(top(page, ME)).toBeVisible()
-  // the start-up's configuration loop stores "config" once the server answers; sign out after it has,
-  // so that what the storage holds afterwards is sign-out's doing alone
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('config'))).not.toBeNull()
+  // a key of no one's: sign-out clears every key, not only those it knows
+  await page.evaluate(() => localStorage.setItem('left-over', '1'))
   await top(page, ME).locator('.van-cell').filter({ hasText: '注销' }).click()
   await expect(top(page, ME).locator('.me-login-button')).toHaveText('登录账号')
   await expect(top(page, ME).locator('.me-menu')).toHaveCount(0)
-  expect(await page.evaluate(() => localStorage.length)).toBe(0)
+  // The start-up's configuration loop, which runs once the first screen is drawn, may store the
+  // configuration again at any moment, as it does at every start; nothing else comes back.
+  const kept = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'config'))
+  expect(await kept()).toEqual([])
   await page.waitForTimeout(500)
-  // the start-up's loop runs once the first screen is drawn and may store the configuration again
-  // afterwards, as it does at every start; nothing of the session comes back
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'config'))).toEqual([])
+  expect(await kept()).toEqual([])
 })
