@@ -2,17 +2,19 @@
 // with the chat service's socket on the same port.
 import { createServer } from 'node:http'
 import { createDemoServer } from './index'
+import { compressResponse } from './core/compress'
 
 export function start(): Promise<() => Promise<void>> {
   const port = Number(process.env.DEMO_PORT) || 3000
   const demo = createDemoServer()
-  const server = createServer((req, res) =>
+  const server = createServer((req, res) => {
+    compressResponse(req, res)
     demo.handle(req, res, () => {
       res.statusCode = 404
       res.setHeader('Content-Type', 'text/plain; charset=utf-8')
       res.end('Not Found')
-    }),
-  )
+    })
+  })
   server.once('close', demo.close)
   // The chat service's socket shares the port.
   server.on('upgrade', (req, socket, head) => {

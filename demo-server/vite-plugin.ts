@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { CHAT_SERVICE_PATH } from '../chat-protocol/wire.ts'
 import type * as DemoModule from './index'
 import { setPageHeaders } from './page-headers.ts'
+import { compressResponse } from './core/compress.ts'
 
 type Handler = Connect.NextHandleFunction
 
@@ -49,6 +50,8 @@ export function demoServerPlugin(): Plugin {
   const middleware =
     (dev: boolean): Handler =>
     (req, res, next) => {
+      // the built app and its replies as a real server sends them; the dev server's own are left alone
+      if (!dev) compressResponse(req, res)
       load().then(
         (demo) =>
           demo.handle(req, res, () => {

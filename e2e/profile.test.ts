@@ -161,8 +161,10 @@ test('the chat opens from the me tab; sign-out empties the storage and shows the
 
   await top(page, CONVERSATIONS).locator('.kit-bar .van-nav-bar__left').click()
   await expect(top(page, ME)).toBeVisible()
-  // Sign-out clears the storage at once. Read it in the same turn as the tap: a configuration request
-  // already on its way (the start-up's loop, the tab bar) may store "config" again a moment later.
+  // a key of no one's: sign-out clears every key, not only those it knows
+  await page.evaluate(() => localStorage.setItem('left-over', '1'))
+  // Read the storage in the same turn as the tap: a configuration request already on its way (the
+  // start-up's loop, the tab bar) may store "config" again a moment later, as it does at every start.
   const keysAfterSignOut = await top(page, ME)
     .locator('.van-cell')
     .filter({ hasText: '注销' })
@@ -173,4 +175,7 @@ test('the chat opens from the me tab; sign-out empties the storage and shows the
   expect(keysAfterSignOut).toEqual([])
   await expect(top(page, ME).locator('.me-login-button')).toHaveText('登录账号')
   await expect(top(page, ME).locator('.me-menu')).toHaveCount(0)
+  // nothing of the session comes back
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'config'))).toEqual([])
 })

@@ -1,11 +1,11 @@
-// `npm run bench`: builds the app and the bare page of the same stack, serves both
-// with the demo server, and measures them side by side in Debian's chromium:
-// cold loads at 4× CPU on a 1.6 Mbps / 150 ms link, Lighthouse (mobile), and the
-// long lists at scale. Prints each figure with its ratio to the bare page's and
-// keeps the raw results in bench/results/.
+// `npm run bench`: builds the app and, for each page it measures, a plain stand-in of the same
+// kind and stack (bench/baseline/), serves both with the demo server, and measures them side by
+// side in Debian's chromium: cold loads at 4× CPU on a 1.6 Mbps / 150 ms link, Lighthouse
+// (mobile), and the long lists at scale. Prints each page's figures with their ratio to its
+// stand-in's and keeps the raw results in bench/results/.
 //
 //   --runs N             cold loads per page (default 5)
-//   --lighthouse-runs N  Lighthouse audits per page (default 1)
+//   --lighthouse-runs N  Lighthouse audits per page (default 3)
 //   --cache on|off       off (default): the cache off as in the developer tools, so a file
 //                        used twice in a page downloads twice; on: an empty cache, so the
 //                        second use only asks whether it changed
@@ -22,14 +22,14 @@ import { launch, findChromium } from './bench/browser.mjs'
 import { LIGHTHOUSE_FIGURES, measureLighthouse } from './bench/lighthouse.mjs'
 import { LIST_FIGURES, measureChatAtScale, measureFeedAtScale } from './bench/lists.mjs'
 import { LOAD_FIGURES, measureLoads } from './bench/loads.mjs'
-import { APP_PAGES, BARE_PAGE, hasPage, pageUrl, seededPostId } from './bench/pages.mjs'
+import { APP_PAGES, bareName, bareUrl, hasPage, pageUrl, seededPostId } from './bench/pages.mjs'
 import { ROOT, buildAll, freePort, serve } from './bench/servers.mjs'
 import { fmt, fmtRatio, fmtSummary, ratio, table } from './bench/stats.mjs'
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    'lighthouse-runs': { type: 'string', default: '1' },
+    'lighthouse-runs': { type: 'string', default: '3' },
     cache: { type: 'string', default: 'off' },
     skip: { type: 'string', default: '' },
     pages: { type: 'string', default: '' },
@@ -38,7 +38,7 @@ const { values: args } = parseArgs({
   },
 })
 const runs = Math.max(1, Number(args.runs) || 5)
-const lighthouseRuns = Math.max(1, Number(args['lighthouse-runs']) || 1)
+const lighthouseRuns = Math.max(1, Number(args['lighthouse-runs']) || 3)
 const cacheOff = args.cache !== 'on'
 const skip = new Set(args.skip.split(',').map((s) => s.trim()).filter(Boolean))
 const firstPort = Number(args.port) || 4341
@@ -49,34 +49,39 @@ for (const name of picked) {
 const chosenPages = APP_PAGES.filter((p) => picked.size === 0 || picked.has(p.name))
 const log = (line) => console.log(line)
 
-function loadsTable(loads) {
-  const bare = loads[BARE_PAGE.name]?.summary ?? {}
+/** Each page's figures beside its stand-in's; `figures` as LOAD_FIGURES, `extra(page, app, bare)` rows after a figure. */
+function pageTable(results, figures, extra = () => []) {
   const rows = []
-  for (const [name, r] of Object.entries(loads)) {
-    if (name === BARE_PAGE.name) continue
-    if (!r.summary) {
-      rows.push([name, r.note, '', '', ''])
+  for (const p of APP_PAGES) {
+    const app = results[p.name]
+    if (!app) continue
+    if (!app.summary) {
+      rows.push([p.name, app.note, '', '', ''])
       continue
     }
-    for (const f of LOAD_FIGURES) {
-      rows.push([name, f.label, fmtSummary(r.summary[f.key], f.digits), fmtSummary(bare[f.key], f.digits), fmtRatio(ratio(r.summary[f.key]?.median, bare[f.key]?.median))])
+    const bare = results[bareName(p)] ?? {}
+    for (const f of figures) {
+      const a = app.summary[f.key]
+      const b = bare.summary?.[f.key]
+      rows.push([p.name, f.label, fmtSummary(a, f.digits), fmtSummary(b, f.digits), fmtRatio(ratio(a?.median, b?.median))])
+      rows.push(...extra(f, app, bare).map((r) => [p.name, ...r]))
     }
-    if (r.missingRuns) rows.push([name, `runs without content: ${r.missingRuns}`, '', '', ''])
   }
-  return table(['page', 'figure', 'app: median [min–max]', 'bare page', 'app / bare'], rows)
+  return table(['page', 'figure', 'app: median [min–max]', 'stand-in', 'app / stand-in'], rows)
 }
 
-function lighthouseTable(lh) {
-  const bare = lh[BARE_PAGE.name]?.summary ?? {}
-  const rows = []
-  for (const [name, r] of Object.entries(lh)) {
-    if (name === BARE_PAGE.name) continue
-    for (const f of LIGHTHOUSE_FIGURES) {
-      rows.push([name, f.label, fmtSummary(r.summary[f.key], f.digits), fmtSummary(bare[f.key], f.digits), fmtRatio(ratio(r.summary[f.key]?.median, bare[f.key]?.median))])
+const loadsTable = (loads) =>
+  pageTable(loads, LOAD_FIGURES, (f, app, bare) => {
+    const rows = []
+    if (f.key === 'lcp') rows.push(['  LCP element', app.lcpElement || '–', bare.lcpElement || '–', ''])
+    if (f.key === 'requestsBefore') {
+      if (app.unfinished || bare.unfinished) rows.push(['  of them never ended (not counted)', String(app.unfinished), String(bare.unfinished ?? 0), ''])
+      if (app.missingRuns || bare.missingRuns) rows.push(['  runs without content', String(app.missingRuns), String(bare.missingRuns ?? 0), ''])
     }
-  }
-  return table(['page', 'figure', 'app', 'bare page', 'app / bare'], rows)
-}
+    return rows
+  })
+
+const lighthouseTable = (lh) => pageTable(lh, LIGHTHOUSE_FIGURES)
 
 function listsTable(lists) {
   const rows = []
@@ -122,8 +127,8 @@ const result = {
 
 try {
   if (!args['no-build']) {
-    log('building the app and the bare page ...')
-    await buildAll()
+    log('building the app and the stand-ins ...')
+    await buildAll({ standIns: chosenPages.filter(hasPage).map((p) => p.bare.page) })
   }
   const app = await serve('app', await freePort(firstPort))
   servers.push(app)
@@ -133,10 +138,11 @@ try {
   const present = chosenPages.filter(hasPage)
   const absent = chosenPages.filter((p) => !hasPage(p))
   for (const p of absent) log(`${p.name}: no page in this tree (${p.file}); left out`)
-  const targets = [
-    { name: BARE_PAGE.name, url: pageUrl(bare.url, BARE_PAGE), selector: BARE_PAGE.selector },
-    ...present.map((p) => ({ name: p.name, url: pageUrl(app.url, p, ids), selector: p.selector })),
-  ]
+  // each page and its stand-in in turn, so that a busy spell of the machine falls on both alike
+  const targets = present.flatMap((p) => [
+    { name: p.name, url: pageUrl(app.url, p, ids), selector: p.selector },
+    { name: bareName(p), url: bareUrl(bare.url, p, ids), selector: p.bare.selector },
+  ])
 
   const browser = await launch()
   try {
@@ -176,8 +182,18 @@ mkdirSync(dir, { recursive: true })
 const file = join(dir, `bench-${result.at.replace(/[:.]/g, '-')}.json`)
 writeFileSync(file, JSON.stringify(result, null, 2))
 
+// what the tables compare, printed with them
+const SETTING = [
+  'Each page against its stand-in: a plain page of the same kind with the same first content (bench/baseline/), built alone with',
+  "the app's plugins and target. The stand-ins draw their icons with the kit's icon font inside its style sheet, as a plain page",
+  "does; the app draws its own icons inline and has the kit's font as a file of its own. Both are served by the preview server",
+  'over HTTP/1.1 (six connections per origin), compressed where the browser accepts it.',
+].join('\n')
+
 if (result.loads) {
   console.log(`\n== Cold loads: 4× CPU, 1.6 Mbps / 150 ms, ${cacheOff ? 'cache off' : 'empty cache'}, ${runs} runs (median [min–max]) ==`)
+  console.log(SETTING)
+  console.log('Bytes before content: every request started before the first content, finished by then or not, as transferred.\n')
   console.log(loadsTable(result.loads))
 }
 if (result.lighthouse) {

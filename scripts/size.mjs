@@ -1,8 +1,9 @@
 // `npm run size`: builds the app, opens its entry page in chromium (no throttling)
-// and lists the JS, CSS and fonts the network brought before the first price row
-// showed (files that had arrived by then), preloads included: the bytes that came over the wire (headers included),
-// the body as sent (gzip; the preview server leaves files under 1 kB as they are)
-// and the file's own size.
+// and lists the JS, CSS and fonts asked for before the first price row showed
+// (finished by then or not), preloads included: the bytes that came over the wire
+// (headers included), the body as sent (compressed, files under 1 kB as they are; a
+// first load warms the server, which keeps the smallest form of each file) and the
+// file's own size.
 import { coldLoad, launch, newContext } from './bench/browser.mjs'
 import { APP_PAGES, pageUrl } from './bench/pages.mjs'
 import { buildAll, freePort, serve } from './bench/servers.mjs'
@@ -11,14 +12,17 @@ const KINDS = ['js', 'css', 'font']
 const entry = APP_PAGES[0]
 const kB = (n) => (n / 1024).toFixed(1).padStart(7)
 
-await buildAll({ baseline: false })
+await buildAll()
 const server = await serve('app', await freePort(Number(process.env.PORT) || 4341))
 let load
 try {
   const browser = await launch()
   try {
-    const context = await newContext(browser)
-    load = await coldLoad(context, pageUrl(server.url, entry), entry.selector, { slow: false, settleMs: 0 })
+    for (let i = 0; i < 2; i++) {
+      const context = await newContext(browser)
+      load = await coldLoad(context, pageUrl(server.url, entry), entry.selector, { slow: false, settleMs: i ? 0 : 500 })
+      await context.close()
+    }
   } finally {
     await browser.close()
   }
@@ -30,7 +34,7 @@ if (load.missing) {
   process.exit(1)
 }
 
-const files = load.resources.filter((r) => KINDS.includes(r.kind) && r.end > 0 && r.end <= load.firstContent)
+const files = load.resources.filter((r) => KINDS.includes(r.kind) && r.start < load.firstContent)
 const totals = Object.fromEntries(KINDS.map((k) => [k, { transfer: 0, body: 0 }]))
 // "link": asked for by a <link> (a module preload, or a stylesheet of a lazy chunk); "script": an import
 console.log(`${'transfer'.padStart(8)}  ${'body'.padStart(7)}  ${'raw'.padStart(7)}  ${'by'.padEnd(6)}  file`)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The built app: with a known signing key, the key must stay out of the chunks the entry page
-// loads and may appear only in the chunk of the signature module; and the start script it puts
-// inside the page.
+// loads and may appear only in the chunk of the signature module; the start script it puts
+// inside the page; the files a start page asks for; the kit's icon font.
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -54,9 +54,16 @@ describe('the signing key in the build', () => {
   })
 })
 
+const text = (a: Rolldown.OutputAsset) => (typeof a.source === 'string' ? a.source : new TextDecoder().decode(a.source))
+const html = () => text(assets.find((a) => a.fileName === 'index.html')!)
+/** The start script's table: per start route, the files it preloads. */
+function startTable(): Record<string, string[]> {
+  const script = [...html().matchAll(/<script data-start>([\s\S]*?)<\/script>/g)][0][1]
+  const call = /lanyeStart\.start\((.*)\)\s*$/.exec(script)
+  return (JSON.parse(`[${call![1]}]`) as [Record<string, string[]>])[0]
+}
+
 describe('the start script', () => {
-  const text = (a: Rolldown.OutputAsset) => (typeof a.source === 'string' ? a.source : new TextDecoder().decode(a.source))
-  const html = () => text(assets.find((a) => a.fileName === 'index.html')!)
   /** The page's scripts without a src, as the browser hashes them. */
   const inlineScripts = () => [...html().matchAll(/<script(?: data-start)?>([\s\S]*?)<\/script>/g)].map((m) => m[1])
   const script = () => inlineScripts()[0]
@@ -89,5 +96,60 @@ describe('the start script', () => {
     const [table] = JSON.parse(`[${call![1]}]`) as [Record<string, string[]>]
     const built = new Set([...chunks, ...assets].map((f) => '/' + f.fileName))
     for (const [route, files] of Object.entries(table)) for (const f of files) expect(built.has(f), `${route}: ${f}`).toBe(true)
+  })
+})
+
+describe('the files of a start page', () => {
+  const byName = () => new Map(chunks.map((c) => [c.fileName, c]))
+
+  it.each([
+    ['/pages/home/index2', 4],
+    ['/pages/home/index', 10],
+    ['/pages/community/index', 10],
+    ['/pages/Wiki/Wiki', 8],
+    ['/pages/product/product', 10],
+    ['/pages/my/my', 11],
+  ])('%s asks for a few files at start, not one for every set of pages sharing a module', (route, most) => {
+    expect(startTable()[route].length).toBeLessThanOrEqual(most)
+  })
+
+  it("bring onto the entry page's path no other page's code and none of the kit", () => {
+    const files = startTable()['/pages/home/index2'].filter((f) => f.endsWith('.js'))
+    const modules = files.flatMap((f) => byName().get(f.replace(/^\//, ''))?.moduleIds ?? [])
+    expect(modules.length).toBeGreaterThan(0)
+    const pageModule = /[\\/]src[\\/](pages|VeskKit)[\\/]/
+    for (const id of modules) {
+      expect(id, id).not.toMatch(/node_modules[\\/]vant/)
+      if (pageModule.test(id)) expect(id, id).toMatch(/[\\/]src[\\/]pages[\\/]home[\\/](index2|market)/)
+    }
+  })
+
+  it('import each other in one direction only (a module evaluated before what it needs would fail)', () => {
+    const chunkOf = byName()
+    const state = new Map<string, 'open' | 'done'>()
+    const cycle: string[] = []
+    const visit = (name: string, path: string[]): void => {
+      if (state.get(name) === 'done' || cycle.length) return
+      if (state.get(name) === 'open') {
+        cycle.push(...path.slice(path.indexOf(name)), name)
+        return
+      }
+      state.set(name, 'open')
+      for (const dep of chunkOf.get(name)?.imports ?? []) visit(dep, [...path, name])
+      state.set(name, 'done')
+    }
+    for (const c of chunks) visit(c.fileName, [])
+    expect(cycle).toEqual([])
+  })
+})
+
+describe("the kit's icon font", () => {
+  it('is a file of its own, which the styles name and swap in, not a part of the styles', () => {
+    const css = assets.filter((a) => a.fileName.endsWith('.css')).map(text)
+    expect(css.some((c) => c.includes('data:font/'))).toBe(false)
+    const face = css.join('\n').match(/@font-face\{[^}]*vant-icon[^}]*\}/)?.[0] ?? ''
+    expect(face).toContain('font-display:swap')
+    const file = /url\(([^)]+\.woff2)\)/.exec(face)?.[1] ?? ''
+    expect(assets.some((a) => a.fileName === `assets/${file}`), file).toBe(true)
   })
 })

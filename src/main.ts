@@ -10,14 +10,17 @@ import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
 import { appStore } from './app/store'
 import { startFirstPage } from './app/first-data'
-import { launch, launchesFirst, needsLaunch } from './app/launched'
+import { launch, needsLaunch } from './app/launched'
 import { checknetwork } from './app/network-watch'
+import { showIconsWhenLoaded } from './app/icon-font'
 
+showIconsWhenLoaded()
 const first = routeFromHash()
 const firstRoute = first ?? ENTRY_ROUTE
 startFirstPage(firstRoute)
 
-// The chat's screens are opened only once the launch has made the chat client and kit.
+// The chat's screens are opened only once the launch has made the chat client and kit: an app
+// opened on one launches first, where it draws any other page first.
 const loaders = Object.fromEntries(
   Object.entries(pageLoaders).map(([route, load]) => [route, needsLaunch(route) ? () => launch().then(load) : load]),
 )
@@ -32,14 +35,9 @@ app.config.globalProperties.$jpush = jpush
 app.config.globalProperties.$chat_userID = chatSettings.chatUserID
 app.config.globalProperties.$chat_SDKAppID = chatSettings.SDKAppID
 
-// An app opened on another page than a tab page (from a link or a notification) has its launch
-// before that page (when online: offline, it comes once the network does); one opened on a tab
-// page draws it first.
 // Mounted once the first page is on the stack, so that the application object and its first
 // page are drawn in one pass; the launch screen stays up until then.
-const launchFirst = launchesFirst(firstRoute.split('?')[0])
-;(launchFirst && navigator.onLine !== false ? startLaunch() : Promise.resolve())
-  .then(() => reLaunch(firstRoute))
+reLaunch(firstRoute)
   .catch(() => reLaunch(ENTRY_ROUTE))
   .catch((err) => console.error('[start] the entry page failed to open', err))
   .finally(() => {

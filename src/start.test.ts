@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch, type SentRequest } from '@/test/fetch'
 import { Home } from '@/model/Home'
 import { createMarket, marketDeps } from '@/pages/home/market'
+import { createGoodsList, goodsListDeps } from '@/pages/product/goods-list'
 import { start, startRoute } from './start'
 
 const ENTRY = '/pages/home/index2'
@@ -11,10 +12,13 @@ const FILES = {
 }
 const STYLES = { code: 1, data: { style_list: [{ style_id: 7, style_name: '古巴雪茄' }, { style_id: 8, style_name: '中国雪茄' }] } }
 
-function server() {
+/** The demo answers; `asking` sees each request as it is sent. */
+function server(asking: (r: SentRequest) => void = () => {}) {
   return fakeFetch((r: SentRequest) => {
+    asking(r)
     if (r.url.endsWith('/getSelect')) return STYLES
     if (r.url.endsWith('/getList')) return { code: 1, data: [{ cigar_name: 'rows of ' + r.body }] }
+    if (r.url.endsWith('/getGoodsList')) return { code: 1, data: [{ product_id: 1, product_name: 'goods of ' + r.body }] }
     return { code: 1, data: { overreview: 0 } }
   })
 }
@@ -39,11 +43,13 @@ describe('the start script', () => {
     expect(startRoute(hash, ENTRY)).toBe(route)
   })
 
-  it('on the entry route: preloads its page, and asks what the app asks first, which the app then takes', async () => {
-    const { sent } = server()
+  it('on the entry route: asks what the app asks first, which the app then takes, and preloads its page after', async () => {
+    const preloadsBefore: number[] = []
+    const { sent } = server(() => preloadsBefore.push(links().length))
     start(FILES, ENTRY, '')
     await vi.waitFor(() => expect(sent).toHaveLength(3))
     expect(asked(sent)).toEqual(['POST index/getConfig', 'GET index/getSelect', 'POST index/getList style_id=7'])
+    expect(preloadsBefore.slice(0, 2)).toEqual([0, 0])
     expect(links()).toEqual([
       ['modulepreload', '', 'anonymous', '/assets/index2-a.js'],
       ['modulepreload', '', 'anonymous', '/assets/tabbar-b.js'],
@@ -60,6 +66,16 @@ describe('the start script', () => {
   it.each([
     ['#/pages/home/index', ['/assets/home-d.js'], ['POST index/getConfig', 'GET Forum/getForumType', 'POST forum/getForumList type_id=0&keywords=&page=1&token=']],
     ['#/pages/community/index?forum_id=5', [], ['POST index/getConfig', 'POST forum/getForumInfo forum_id=5', 'POST forum/getForumCommentList forum_id=5&page=1&token=']],
+    [
+      '#/pages/product/product',
+      [],
+      ['POST index/getConfig', 'POST goods/getGoodsList price=&chang=&huan=&taste=&cate_id=8&goods_name=&cigar_id=&page=1&token='],
+    ],
+    [
+      '#/pages/product/product?item={"cate_id":3,"cate_name":"配件"}',
+      [],
+      ['POST index/getConfig', 'POST goods/getGoodsList price=&chang=&huan=&taste=&cate_id=3&goods_name=&cigar_id=&page=1&token='],
+    ],
     ['#/pages/my/my', [], ['POST index/getConfig']],
   ])('at %s: preloads that page and asks for its first data, with the server root', async (hash, files, requests) => {
     location.hash = hash
@@ -69,6 +85,17 @@ describe('the start script', () => {
     expect(asked(sent)).toEqual(requests)
     expect(sent.every((r) => r.url.startsWith('https://api.example/api/'))).toBe(true)
     expect(links().map((l) => l[3])).toEqual(files)
+  })
+
+  it('on the product list: its first goods page is the one the page then takes', async () => {
+    location.hash = '#/pages/product/product'
+    const { sent } = server()
+    start(FILES, ENTRY, '')
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    const goods = createGoodsList({ ...goodsListDeps(), getCate2: async () => ({ code: 0, msg: '', data: null }), getBrandList: async () => ({ code: 0, msg: '', data: null }) })
+    await goods.open({})
+    expect(sent.filter((r) => r.url.endsWith('/getGoodsList'))).toHaveLength(1)
+    expect(goods.state.GoodsList).toEqual([{ product_id: 1, product_name: expect.stringContaining('cate_id=8') }])
   })
 
   it('sends the stored token with a first page, as the list cursor does', async () => {

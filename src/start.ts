@@ -8,6 +8,7 @@ import { FORM, encodeForm } from '@/model/form'
 import { configRequest, listRequest, selectRequest, stylesOf, type HomeRequest } from '@/model/home-requests'
 import { commentListRequest, forumInfoRequest, forumListRequest, forumTypesRequest, imageList } from '@/model/community/forum-requests'
 import { pageFields } from '@/model/page-fields'
+import { buildGoodsFilter, initialParam, openingCategory } from '@/pages/product/filter'
 import { sessionToken } from '@/app/session'
 import { request } from '@/shell/net'
 import { parseUrl } from '@/shell/url'
@@ -76,9 +77,21 @@ export function askPostData(api: string, forumId: string): void {
   ask(api, firstPage(commentListRequest({ forum_id: forumId }), token), token).catch(() => {})
 }
 
+/**
+ * What the product list asks for first that its rows wait for: the first page of goods of the
+ * category it opens on, with its filter as it stands before the user has touched it.
+ */
+export function askProductData(api: string, query: Record<string, string>): void {
+  const token = sessionToken()
+  const { cate_id, propdata } = openingCategory(query)
+  const filter = buildGoodsFilter({ param: initialParam(), cate_id, propdata, keyword: '', brands: [] })
+  ask(api, firstPage({ url: '/api/goods/getGoodsList', method: 'POST', data: { ...filter } }, token), token).catch(() => {})
+}
+
 const FIRST_DATA: Record<string, (api: string, query: Record<string, string>) => void> = {
   '/pages/home/index': (api) => askFeedData(api),
   '/pages/community/index': (api, query) => askPostData(api, query.forum_id ?? ''),
+  '/pages/product/product': askProductData,
 }
 
 function preload(href: string, as: 'code' | 'image' = 'code'): void {
@@ -102,13 +115,14 @@ function preload(href: string, as: 'code' | 'image' = 'code'): void {
 
 /**
  * `files`: per start route, the code and styles of its page; `api`: the server root
- * (`apiBaseUrl`). Every start asks for the configuration, which the tab bar and the start-up
- * loop wait for.
+ * (`apiBaseUrl`). Every start asks for the configuration, which the entry page's cover, the tab
+ * bar and the start-up loop wait for. The requests go before the files: over the six connections
+ * a browser opens to a server, requests asked for after a page's files wait for them.
  */
 export function start(files: Record<string, string[]>, entry: string, api: string): void {
   const route = startRoute(location.hash, entry)
-  for (const href of files[route] ?? []) preload(href)
   ask(api, configRequest()).catch(() => {})
   if (route === entry) askEntryData(api)
   else FIRST_DATA[route]?.(api, startQuery(location.hash))
+  for (const href of files[route] ?? []) preload(href)
 }

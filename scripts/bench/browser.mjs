@@ -128,23 +128,55 @@ export function kindOf(url) {
 }
 
 /**
- * Opens `url` in a fresh page of `context` and waits for the first element
- * matching `selector` to be seen, then `settleMs` more for late shifts and
- * paints. Resolves the figures and every resource with its start and size.
+ * Follows the requests of a page over its debugging session: which are on their way. Requests
+ * started before the first content are waited for, so that what they brought can be counted
+ * whether or not they had finished by then.
+ */
+function watchRequests(cdp) {
+  const open = new Set()
+  const ended = (e) => open.delete(e.requestId)
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) open.add(e.requestId)
+  })
+  cdp.on('Network.loadingFinished', ended)
+  cdp.on('Network.loadingFailed', ended)
+  return {
+    /** The requests on their way now. */
+    snapshot: () => new Set(open),
+    /** Resolves the number of `ids` still on their way when they have all ended or `timeoutMs` has passed. */
+    async settle(ids, timeoutMs) {
+      const end = Date.now() + timeoutMs
+      const left = () => [...ids].filter((id) => open.has(id)).length
+      while (left() && Date.now() < end) await new Promise((r) => setTimeout(r, 50))
+      return left()
+    },
+  }
+}
+
+/**
+ * Opens `url` in a fresh page of `context` and waits for the first element matching `selector`
+ * to be seen, then `settleMs` more for late shifts and paints, and for every request on its way
+ * at that moment to end. Resolves the figures and every resource with its start and size.
  */
 export async function coldLoad(context, url, selector, { slow = true, cacheOff = true, settleMs = 1000, timeoutMs = 45_000 } = {}) {
   const page = await context.newPage()
   try {
     let found
+    let pending = new Set()
     const seen = new Promise((resolve) => (found = resolve))
-    await page.exposeFunction('__benchFirstContent', (t) => found(t))
     await page.addInitScript(probe, selector)
-    await throttle(page, slow ? { cacheOff } : { cpu: 1, network: false, cacheOff })
+    const cdp = await throttle(page, slow ? { cacheOff } : { cpu: 1, network: false, cacheOff })
+    const requests = watchRequests(cdp)
+    await page.exposeFunction('__benchFirstContent', (t) => {
+      pending = requests.snapshot()
+      found(t)
+    })
     const timeout = new Promise((resolve) => setTimeout(() => resolve(null), timeoutMs))
     await page.goto(url, { waitUntil: 'commit' })
     const firstContent = await Promise.race([seen, timeout])
     if (firstContent == null) return { url, missing: true }
     await page.waitForTimeout(settleMs)
+    const unfinished = await requests.settle(pending, 30_000)
     const raw = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0]
       const res = performance.getEntriesByType('resource').map((e) => ({
@@ -160,12 +192,11 @@ export async function coldLoad(context, url, selector, { slow = true, cacheOff =
       return { ...window.__bench, resources: res }
     })
     const resources = raw.resources.map((r) => ({ ...r, kind: r.initiator === 'navigation' ? 'html' : kindOf(r.url) }))
+    // Every request started before the content showed, finished by then or not: each of them took
+    // its share of the link while the user waited (headers included; a revalidated file costs its
+    // headers only).
     const before = resources.filter((r) => r.start < firstContent)
-    // What had come over the wire when the content showed (headers included; a revalidated file
-    // costs its headers only). A file asked for before but still arriving after is not counted:
-    // it did not hold the content up, and the time figures show what it took from the link.
-    const arrived = before.filter((r) => r.end > 0 && r.end <= firstContent)
-    const bytes = (kind) => arrived.filter((r) => !kind || r.kind === kind).reduce((s, r) => s + r.transfer, 0)
+    const bytes = (kind) => before.filter((r) => !kind || r.kind === kind).reduce((s, r) => s + r.transfer, 0)
     return {
       url,
       firstContent,
@@ -178,8 +209,10 @@ export async function coldLoad(context, url, selector, { slow = true, cacheOff =
       jsBytes: bytes('js'),
       cssBytes: bytes('css'),
       fontBytes: bytes('font'),
+      apiBytes: bytes('api'),
       allBytes: bytes(),
       requestsBefore: before.length,
+      unfinishedBefore: unfinished,
       apiBefore: before.filter((r) => r.kind === 'api').map((r) => new URL(r.url).pathname),
       resources,
     }

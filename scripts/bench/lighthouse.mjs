@@ -45,14 +45,16 @@ async function startChromium(port) {
   return { stop }
 }
 
-/** `runs` audits of each url; resolves, per url, the runs' figures and their summaries. */
+/**
+ * `runs` audits of each url, the urls taking turns run by run (as the cold loads do); resolves,
+ * per url, the runs' figures and their summaries.
+ */
 export async function measureLighthouse(urls, runs, port, log = () => {}) {
   const chrome = await startChromium(port)
-  const out = {}
+  const results = Object.fromEntries(Object.keys(urls).map((name) => [name, []]))
   try {
-    for (const [name, url] of Object.entries(urls)) {
-      const results = []
-      for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < runs; i++) {
+      for (const [name, url] of Object.entries(urls)) {
         const r = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
         const lhr = r?.lhr
         if (!lhr || lhr.runtimeError) {
@@ -61,15 +63,18 @@ export async function measureLighthouse(urls, runs, port, log = () => {}) {
         }
         const fig = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) }
         for (const f of LIGHTHOUSE_FIGURES) if (f.audit) fig[f.key] = lhr.audits[f.audit]?.numericValue ?? null
-        results.push(fig)
-        log(`  ${name}: score ${fig.score}`)
+        results[name].push(fig)
+        log(`  run ${i + 1} ${name}: score ${fig.score}`)
       }
-      const summary = {}
-      for (const f of LIGHTHOUSE_FIGURES) summary[f.key] = summarise(results.map((r) => (r[f.key] == null ? null : r[f.key] * (f.scale ?? 1))))
-      out[name] = { runs: results, summary }
     }
   } finally {
     await chrome.stop()
+  }
+  const out = {}
+  for (const [name, figs] of Object.entries(results)) {
+    const summary = {}
+    for (const f of LIGHTHOUSE_FIGURES) summary[f.key] = summarise(figs.map((r) => (r[f.key] == null ? null : r[f.key] * (f.scale ?? 1))))
+    out[name] = { runs: figs, summary }
   }
   return out
 }

@@ -1,6 +1,6 @@
 // Builds the app and the bare page, and serves each with the demo server on a free port.
 import { spawn } from 'node:child_process'
-import { closeSync, mkdirSync, openSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,11 +17,16 @@ function run(args, env = {}) {
   })
 }
 
-/** The app into dist/, the bare page into its own folder; both with the same plugins and target. */
-export async function buildAll({ baseline = true } = {}) {
+/**
+ * The app into dist/, and each stand-in of `standIns` (bench/baseline/<name>.html) on its own, as
+ * a page of its kind is built, into the stand-ins' folder; all with the same plugins and target.
+ */
+export async function buildAll({ standIns = [] } = {}) {
   // scripted builds skip Vite's one-process-per-project lock, which a test run may hold
   await run([VITE, 'build', '--bypass-lock', '--logLevel', 'warn'])
-  if (baseline) await run([VITE, 'build', '--bypass-lock', '--logLevel', 'warn', '--config', BASELINE_CONFIG])
+  if (!standIns.length) return
+  rmSync(join(ROOT, 'bench/baseline/dist'), { recursive: true, force: true })
+  for (const page of standIns) await run([VITE, 'build', '--bypass-lock', '--logLevel', 'warn', '--config', BASELINE_CONFIG], { BENCH_PAGE: page })
 }
 
 function isFree(port) {

@@ -12,6 +12,15 @@ export function summarise(values) {
   return { n: xs.length, median: at(0.5), q1: at(0.25), q3: at(0.75), min: xs[0], max: xs[xs.length - 1] }
 }
 
+/** The value met most often in `values` (the first of equals), with how often: "x (3 of 5)"; "" for none. */
+export function mostCommon(values) {
+  const counts = new Map()
+  for (const v of values) if (v) counts.set(v, (counts.get(v) ?? 0) + 1)
+  let best = ''
+  for (const [v, n] of counts) if (!best || n > counts.get(best)) best = v
+  return best && counts.get(best) < values.length ? `${best} (${counts.get(best)} of ${values.length})` : best
+}
+
 /** `value / base`, or null when either is missing or the base is zero. */
 export function ratio(value, base) {
   if (value == null || base == null || !Number.isFinite(value) || !Number.isFinite(base) || base === 0) return null

@@ -1,6 +1,7 @@
 // The launch: the chat client and kit, then the app's background work (push, updates, the
 // configuration loop). The first screen does not wait for it: it starts once that screen is
-// painted (see main.ts), or first when the app opens on a chat screen. What needs it waits.
+// painted (see main.ts), except for a screen that needs the chat at once, whose code waits for
+// it. What else needs it waits for it.
 let done: () => void = () => {}
 
 /** Settles once the launch has run. */
@@ -29,11 +30,9 @@ export function launch(): Promise<void> {
   return started
 }
 
-/** Whether a page at `route` needs the launch before it is drawn: the chat's screens, and the me tab, which opens the chat. */
+/**
+ * Whether a page at `route` needs the launch before it is drawn: the chat's screens (also the one
+ * an opened notification shows), and the me tab, which opens the chat. An app opened on one of
+ * them (by a link, a notification) launches first; on any other page it draws first.
+ */
 export const needsLaunch = (route: string): boolean => route.startsWith('/VeskKit/') || route === '/pages/my/my'
-
-/** The tab pages an app opened from its icon starts on; they are drawn first and launched after. */
-const QUICK_START = new Set(['/pages/home/index2', '/pages/home/index', '/pages/Wiki/Wiki', '/pages/product/product'])
-
-/** Whether an app opened on `route` (a link, a notification) launches before it draws its page. */
-export const launchesFirst = (route: string): boolean => !QUICK_START.has(route)

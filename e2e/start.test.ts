@@ -1,0 +1,81 @@
+// A cold start on a page opened by its address: what the page waits for and what it does not.
+import type { Page, Request, Route } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { createAccount, publishPost } from './helpers'
+
+const frame = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
+
+/** Holds every request to an address matching `pattern` until `release` is called. */
+async function hold(page: Page, pattern: RegExp) {
+  const held: Route[] = []
+  let open = false
+  await page.route(pattern, (route) => (open ? route.continue() : void held.push(route)))
+  return {
+    asked: () => held.length > 0,
+    release: async () => {
+      open = true
+      await Promise.all(held.splice(0).map((r) => r.continue()))
+    },
+  }
+}
+
+/** The requests of `page` to each of `paths`, from now on. */
+function countRequests(page: Page, paths: string[]) {
+  const seen = new Map(paths.map((p) => [p, 0]))
+  page.on('request', (r: Request) => {
+    const path = new URL(r.url()).pathname
+    if (seen.has(path)) seen.set(path, seen.get(path)! + 1)
+  })
+  return () => Object.fromEntries(seen)
+}
+
+test.describe('a page opened by its address', () => {
+  test("a post is drawn while the chat's code is still on its way, and the launch follows", async ({ page, request }) => {
+    const author = await createAccount(request, { nickname: '起步作者' })
+    const { forumId } = await publishPost(request, author)
+    const launch = await hold(page, /\/assets\/launch-[\w-]+\.js$/)
+
+    await page.goto(`/#/pages/community/index?forum_id=${forumId}`)
+    await expect(frame(page, '/pages/community/index').locator('.detail-card')).toBeVisible()
+    await expect.poll(launch.asked).toBe(true)
+
+    // the launch runs once its code is there; its update check is the first it asks the server for
+    const updateCheck = page.waitForRequest((r) => r.url().includes('/api/common/app_update'))
+    await launch.release()
+    await updateCheck
+  })
+
+  const FIRST_DATA: Array<[string, string, string, string[]]> = [
+    ['the feed', '/pages/home/index', '.post-cell', ['/api/forum/getForumList', '/api/Forum/getForumType']],
+    ['the product list', '/pages/product/product', '.goods-row', ['/api/goods/getGoodsList']],
+  ]
+  for (const [what, route, first, paths] of FIRST_DATA) {
+    test(`${what}: its first data is asked for before the app's code is there, and the page takes it`, async ({ page }) => {
+      const requests = countRequests(page, paths)
+      // while the entry script is held, only the start script inside the page can ask
+      const entry = await hold(page, /\/assets\/index-[\w-]+\.js$/)
+      await page.goto('/#' + route, { waitUntil: 'commit' })
+      await expect.poll(requests).toEqual(Object.fromEntries(paths.map((p) => [p, 1])))
+      await entry.release()
+      // the page draws its rows from the reply it waited for: a request of its own would have gone out by now
+      await expect(frame(page, route).locator(first).first()).toBeVisible()
+      expect(requests()).toEqual(Object.fromEntries(paths.map((p) => [p, 1])))
+    })
+  }
+
+  test("the kit's icons stay hidden until their font has come, and show then", async ({ page, request }) => {
+    const author = await createAccount(request, { nickname: '图标作者' })
+    const { forumId } = await publishPost(request, author)
+    const font = await hold(page, /\/assets\/vant-icon-[\w-]+\.woff2$/)
+    const back = frame(page, '/pages/community/index').locator('.van-icon-arrow-left')
+    const glyph = () => back.evaluate((el) => getComputedStyle(el, '::before').visibility)
+
+    await page.goto(`/#/pages/community/index?forum_id=${forumId}`)
+    await expect(frame(page, '/pages/community/index').locator('.detail-card')).toBeVisible()
+    await expect.poll(font.asked).toBe(true)
+    expect(await glyph()).toBe('hidden')
+
+    await font.release()
+    await expect.poll(glyph).toBe('visible')
+  })
+})
