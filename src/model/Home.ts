@@ -1,19 +1,28 @@
 import { Http, type ApiReply } from './Http'
 import { configRequest, listRequest, selectRequest } from './home-requests'
+import type { MarketQuote, MarketStyle } from './catalog-types'
 
 export interface MessageCount {
   messageCount: number
   chatCount?: number
 }
 
-let configAsked: Promise<ApiReply> | null = null
+/** The `data` of the configuration reply, which is kept whole; `overreview` 1 is review mode. */
+export interface ConfigData {
+  overreview?: number | string
+  [key: string]: unknown
+}
+
+type ConfigReply = ApiReply<ConfigData | null>
+
+let configAsked: Promise<ConfigReply> | null = null
 
 export class Home {
-  static getSelect(): Promise<ApiReply> {
+  static getSelect(): Promise<ApiReply<{ style_list: MarketStyle[] }>> {
     return Http.request(selectRequest())
   }
 
-  static getList(styleId: number | string, keyword?: string): Promise<ApiReply> {
+  static getList(styleId: number | string, keyword?: string): Promise<ApiReply<MarketQuote[]>> {
     return Http.request(listRequest(styleId, keyword))
   }
 
@@ -21,8 +30,8 @@ export class Home {
    * One request at a time: the tab bar, the entry page and the start-up's configuration loop
    * all ask for it as the app starts, and whoever asks while one is on its way shares it.
    */
-  static getConfig(): Promise<ApiReply> {
-    configAsked ??= Http.request<ApiReply>(configRequest()).finally(() => {
+  static getConfig(): Promise<ConfigReply> {
+    configAsked ??= Http.request<ConfigReply>(configRequest()).finally(() => {
       configAsked = null
     })
     return configAsked

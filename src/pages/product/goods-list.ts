@@ -2,7 +2,7 @@
 // subscriptions. The page only draws this state and passes on the user's taps.
 import { reactive } from 'vue'
 import { GoodsHome } from '@/model/GoodsHome'
-import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
+import { NETWORK_FAILED, isSuccess, listOf, type ApiReply } from '@/model/Http'
 import type { FooterStatus } from '@/components/load-more/status'
 import { PAGE_SIZE, type PageResult } from '@/model/Paging'
 import type { GoodsBrand, GoodsCategory, GoodsFilter, GoodsItem } from '@/model/catalog-types'
@@ -35,8 +35,8 @@ export interface GoodsCursor {
 }
 
 export interface GoodsListDeps {
-  getCate2: (cate_id: number) => Promise<ApiReply>
-  getBrandList: () => Promise<ApiReply>
+  getCate2: (cate_id: number) => Promise<ApiReply<{ cate_list: GoodsCategory[] }>>
+  getBrandList: () => Promise<ApiReply<GoodsBrand[]>>
   getGoodsList: (filter: GoodsFilter) => GoodsCursor
   collectGoods: (product_id: number) => Promise<ApiReply | false>
   toast: (title: string) => void
@@ -69,7 +69,6 @@ export interface GoodsListState {
 }
 
 const ALL_TAB: CategoryTab = { cate_id: null, cate_name: '全部', name: '全部' }
-const ok = (reply: ApiReply | false | null | undefined): reply is ApiReply => !!reply && Number(reply.code) === 1
 
 export function createGoodsList(deps: GoodsListDeps) {
   const state = reactive<GoodsListState>({
@@ -175,8 +174,8 @@ export function createGoodsList(deps: GoodsListDeps) {
 
   async function loadTabs(): Promise<void> {
     const reply = await deps.getCate2(0)
-    if (!ok(reply)) return
-    const entries = ((reply.data as { cate_list?: GoodsCategory[] } | null)?.cate_list ?? []) as GoodsCategory[]
+    if (!isSuccess(reply)) return
+    const entries = reply.data?.cate_list ?? []
     if (!Array.isArray(entries)) return
     state.list = [{ ...ALL_TAB }, ...entries.map((c) => ({ ...c, name: c.cate_name }))]
     state.select = tabIndexFor(state.list, state.propdata.cate_id, state.select)
@@ -184,8 +183,9 @@ export function createGoodsList(deps: GoodsListDeps) {
 
   async function loadBrands(): Promise<void> {
     const reply = await deps.getBrandList()
-    if (!ok(reply) || !Array.isArray(reply.data)) return
-    state.BrandList = (reply.data as GoodsBrand[]).map((b) => ({ ...b, select: false }))
+    const brands = listOf(reply)
+    if (!brands) return
+    state.BrandList = brands.map((b) => ({ ...b, select: false }))
     rebuildChosenBrands()
   }
 
@@ -330,7 +330,7 @@ export function createGoodsList(deps: GoodsListDeps) {
         deps.toast(NETWORK_FAILED)
         return
       }
-      if (!ok(reply)) return
+      if (!isSuccess(reply)) return
       void loadList()
       // the row may be out of date (changed on the detail page): a reply that tells has the last word
       deps.toast(toggleMessage(afterToggle(wasSubscribed, reply)))
