@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { CHAT_SERVICE_PATH } from '../chat-protocol/wire.ts'
 import type * as DemoModule from './index'
 import { setPageHeaders } from './page-headers.ts'
 
@@ -67,7 +68,7 @@ export function demoServerPlugin(): Plugin {
 
   function mountChat(httpServer: Server | null | undefined): void {
     httpServer?.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if (!(req.url ?? '').startsWith('/chat-service/')) return
+      if (!(req.url ?? '').startsWith(CHAT_SERVICE_PATH + '/')) return
       load().then(
         (demo) => {
           if (!demo.upgrade(req, socket, head)) socket.destroy()

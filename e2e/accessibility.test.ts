@@ -16,11 +16,13 @@ interface World {
 
 let seeding: Promise<World> | undefined
 
-/** A chat message from `from` to `to`, through the chat service. */
-async function peerSays(request: APIRequestContext, baseURL: string | undefined, from: DemoAccount, to: DemoAccount, text: string): Promise<void> {
+/** Chat messages from `from` to `to`, through the chat service, in order. */
+async function peerSends(request: APIRequestContext, baseURL: string | undefined, from: DemoAccount, to: DemoAccount, messages: { type: string; payload: unknown }[]): Promise<void> {
   const chat = await chatServiceLogin(request, baseURL, from)
-  const ID = 'a11y' + Math.random().toString(36).slice(2, 10)
-  await chat.call('send', { message: { ID, conversationType: 'C2C', to: String(to.userinfo.id), type: 'text', payload: { text } } })
+  for (const { type, payload } of messages) {
+    const ID = 'a11y' + Math.random().toString(36).slice(2, 10)
+    await chat.call('send', { message: { ID, conversationType: 'C2C', to: String(to.userinfo.id), type, payload } })
+  }
   chat.close()
 }
 
@@ -36,7 +38,10 @@ function world(request: APIRequestContext, baseURL: string | undefined): Promise
     await apiCall(request, me, '/api/forum/attentionUser', { user_id: peer.userinfo.id })
     await apiCall(request, peer, '/api/forum/attentionUser', { user_id: me.userinfo.id })
     await apiCall(request, me, '/api/goods/collectGoods', { product_id: 1001 })
-    await peerSays(request, baseURL, peer, me, '晚上好')
+    await peerSends(request, baseURL, peer, me, [
+      { type: 'text', payload: { text: '晚上好' } },
+      { type: 'image', payload: { imageInfoArray: [{ url: '/static/logo.png', width: 200, height: 200 }] } },
+    ])
     const ownChat = await chatServiceLogin(request, baseURL, me)
     await ownChat.call('blacklistAdd', { userIDList: [String(blocked.userinfo.id)] })
     ownChat.close()
@@ -101,7 +106,7 @@ for (const screen of SCREENS) {
 
 test('chat: conversation list, with an unread message: no WCAG A or AA fault', async ({ page, request, baseURL }) => {
   const w = await world(request, baseURL)
-  await peerSays(request, baseURL, w.peer, w.me, '还在吗')
+  await peerSends(request, baseURL, w.peer, w.me, [{ type: 'text', payload: { text: '还在吗' } }])
   await signIn(page, w.me)
   await openRoute(page, LIST)
   await expect(peerRow(page, w)).toContainText('还在吗')
@@ -274,10 +279,48 @@ const OVERLAYS: OverlayCase[] = [
     },
   },
   {
+    name: 'agreement modal whose text could not be loaded',
+    signedIn: false,
+    route: () => '/pages/login/login',
+    open: async (page) => {
+      await page.route('**/user-agreement-*.js', (route) => route.abort())
+      await activePage(page).getByText('《用户协议》').click()
+      return shown(page.locator('.agreement-modal', { hasText: '加载失败，请稍后再试' }))
+    },
+  },
+  {
     name: 'image preview of a post’s picture',
     route: (w) => `/pages/community/index?forum_id=${w.forumId}`,
     open: async (page) => {
       await activePage(page).locator('.detail-card .single-picture').click()
+      return shown(page.locator('.van-image-preview'))
+    },
+  },
+  // each opened first on its page: the preview's names must not wait for another preview to have been opened
+  {
+    name: 'image preview of a ring band',
+    route: () => '/pages/wikiDetails/wikiDetails?cigar_id=1',
+    open: async (page) => {
+      const bands = activePage(page).locator('.ring-bands')
+      await bands.locator('.collapse-head').click()
+      await bands.locator('.ring-band-picture').first().click()
+      return shown(page.locator('.van-image-preview'))
+    },
+  },
+  {
+    name: 'image preview of a profile’s avatar',
+    route: (w) => `/pages/my/userSend?Id=${w.peer.userinfo.id}`,
+    open: async (page) => {
+      await activePage(page).locator('.user-header img.avatar').click()
+      return shown(page.locator('.van-image-preview'))
+    },
+  },
+  {
+    name: 'image preview of a chat picture',
+    route: () => LIST,
+    open: async (page, w) => {
+      await peerRow(page, w).click()
+      await bubbles(page).locator('.message-image').click()
       return shown(page.locator('.van-image-preview'))
     },
   },

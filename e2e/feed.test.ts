@@ -8,6 +8,8 @@ const FEED = '/pages/home/index'
 const feed = (page: Page) => page.locator(`.page-frame.active[data-route="${FEED}"]`)
 const cards = (page: Page) => feed(page).locator('.community-card')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.title-line', { hasText: title }) })
+/** The posts the feed holds, drawn or not: far from the screen a block keeps only its height. */
+const listed = (page: Page) => feed(page).locator('.post-grid[data-count]').evaluateAll((blocks) => blocks.reduce((n, b) => n + Number(b.getAttribute('data-count')), 0))
 
 /** Shows only the posts matching `text` (the feed reloads on every keystroke). */
 async function search(page: Page, text: string): Promise<void> {
@@ -63,7 +65,7 @@ test('a member switches tabs, reaches the end once and likes a post from its car
   })
   await scrollToEnd(page)
   await expect(toast(page, '没有更多数据！')).toBeVisible()
-  expect(await cards(page).count()).toBeGreaterThan(15)
+  expect(await listed(page)).toBeGreaterThan(15)
   const asked = listReplies.length
   expect(listReplies.filter((n) => n === 0)).toHaveLength(1)
   for (let i = 0; i < 2; i++) {
@@ -140,31 +142,46 @@ test('someone else cannot delete the post: the server refuses and the card stays
   expect(Number((await info.json()).code)).toBe(1)
 })
 
-test('a long feed draws only what is near the screen, and comes back from a post where it was', async ({ page, request }) => {
+test('a long feed keeps only the cards near the screen, and comes back from a post where it was, with its likes', async ({ page, request }) => {
   const author = await createAccount(request, { nickname: '长列表' })
+  await signIn(page, author)
   const word = '长列表' + Math.random().toString(36).slice(2, 8)
   for (let i = 0; i < 25; i++) await publishPost(request, author, `${word} ${i}`)
   await openRoute(page, FEED)
   await search(page, word)
   await expect(cards(page)).toHaveCount(15)
   await scrollToEnd(page)
-  await expect(cards(page)).toHaveCount(25)
+  await expect.poll(() => listed(page)).toBe(25)
 
-  // back at the top, the last cards are some screens away: the browser skips drawing them
+  // the newest post's block is drawn at the top; at the end it is screens away: its cards are
+  // gone and it keeps their height, so nothing below it moves
   const scroller = feed(page).locator('.page-scroller')
+  const firstBlock = feed(page).locator('.post-grid').first()
   await scroller.evaluate((el) => el.scrollTo(0, 0))
-  const last = cards(page).last()
-  const drawn = () => last.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
-  await expect.poll(drawn).toBe(false)
-  await last.scrollIntoViewIfNeeded()
-  await expect.poll(drawn).toBe(true)
-  await expect(last.locator('.cover')).toHaveAttribute('src', /.+/)
+  await expect(card(page, `${word} 24`)).toBeVisible()
+  const drawnHeight = await firstBlock.evaluate((el) => el.getBoundingClientRect().height)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(card(page, `${word} 24`)).toHaveCount(0)
+  expect(await firstBlock.evaluate((el) => el.getBoundingClientRect().height)).toBe(drawnHeight)
+  expect(await cards(page).count()).toBeLessThan(25)
 
+  // a like on a card at the end survives its block being taken out and drawn again
+  const oldest = card(page, `${word} 0`)
+  await oldest.locator('.like').click()
+  await expect(oldest.locator('.like')).toHaveAttribute('aria-pressed', 'true')
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await expect(oldest).toHaveCount(0)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(oldest.locator('.like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(oldest.locator('.cover')).toHaveAttribute('src', /.+/)
+
+  // into the post and back: the feed is where it was, the card in view and still liked
   const top = await scroller.evaluate((el) => el.scrollTop)
-  await last.locator('.title-line').click()
+  await oldest.locator('.title-line').click()
   await expect(page.locator('.page-frame.active[data-route="/pages/community/index"] .detail-card')).toBeVisible()
   await page.locator('.page-frame.active .back').click()
   await expect(feed(page)).toBeVisible()
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
-  await expect(last).toBeInViewport()
+  await expect(oldest).toBeInViewport()
+  await expect(oldest.locator('.like')).toHaveAttribute('aria-pressed', 'true')
 })

@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests.
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { CHAT_SOCKET_PATH } from '../chat-protocol/wire'
 import type { Fault, FaultKind } from '../demo-server/core/faults'
 
 export interface DemoAccount {
@@ -196,7 +197,7 @@ export interface ChatServiceSession {
 export async function chatServiceLogin(request: APIRequestContext, baseURL: string | undefined, account: Pick<DemoAccount, 'token'>): Promise<ChatServiceSession> {
   const { default: WebSocket } = await import('ws')
   const sig = (await apiCall(request, account, '/api/chat/usersig')) as { userID: string; userSig: string; SDKAppID: number }
-  const socket = new WebSocket(new URL('/chat-service/socket', (baseURL ?? 'http://127.0.0.1').replace(/^http/, 'ws')).href)
+  const socket = new WebSocket(new URL(CHAT_SOCKET_PATH, (baseURL ?? 'http://127.0.0.1').replace(/^http/, 'ws')).href)
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve())
     socket.once('error', reject)

@@ -1,5 +1,6 @@
 // The page list: app-wide settings and every route in registration order.
 import type { PageLoader, RouteDef } from './shell/navigation'
+import { palette } from './styles/palette'
 
 export const appSettings = {
   name: '岚叶',
@@ -10,8 +11,8 @@ export const appSettings = {
   navigationBarTextStyle: 'white',
   navigationBarBackgroundColor: '#ffffff',
   statusBarStyle: 'light',
-  backgroundColor: '#331402',
-  pullToRefresh: { color: '#331402', style: 'circle' },
+  backgroundColor: palette.ground,
+  pullToRefresh: { color: palette.ground, style: 'circle' },
   softInputMode: 'adjustResize',
   bounce: 'none',
   darkMode: false,

@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { randomBytes } from 'node:crypto'
+import { DEFAULT_USER_SIG_SECONDS } from '../../chat-protocol/usersig'
 import { chatFiles } from './files'
 import { ChatService } from './service'
 import { chatSocket } from './socket'
@@ -76,7 +77,7 @@ export function createChat(options: ChatOptions): ChatStandIn {
     service,
     SDKAppID,
     sign: (userID) => {
-      const expire = 7 * 86400
+      const expire = DEFAULT_USER_SIG_SECONDS
       return { userSig: signUserSig(secretKey, SDKAppID, userID, now(), expire), expire }
     },
     upgrade: (req, s, head) => socket.upgrade(req, s, head),

@@ -1,14 +1,13 @@
 // Messages: sending (the service sets sender, order and time, once),
 // forwarding, revoking, deleting for one side, history pages.
 
-import { ChatErrorCode } from '../../src/chat-client/errors'
-import { MAX_PAGE, REVOKE_LIMIT_MS, type ForwardAnswer, type HistoryAnswer, type WireMessage } from '../../src/chat-client/protocol'
-import type { ChatMessagePayload, ConversationTypeValue, MessageTypeValue } from '../../src/chat-client/types'
+import { ChatErrorCode } from '../../chat-protocol/codes'
+import { conversationIDOf, isValidChatID, isValidMessageID, parseConversationID } from '../../chat-protocol/ids'
+import { messageAbstract, type ConversationTypeValue, type MessageTypeValue, type OutgoingMessage, type WireMessage } from '../../chat-protocol/records'
+import { type ForwardAnswer, type HistoryAnswer, MAX_PAGE, REVOKE_LIMIT_MS } from '../../chat-protocol/wire'
 import { cleanPayload, quoteOf, SENDABLE_TYPES } from './payload'
 import { Refusal, fields, invalid, noSuchGroup, noSuchMessage, noSuchUser, notJoined, type Fields } from './refusal'
-import { abstractOf, c2cThread, groupThread, isValidID, parseConversationID, type ChatWorld, type Peer, type StoredMessage, type UserRecord } from './world'
-
-const MESSAGE_ID = /^[A-Za-z0-9_-]{8,80}$/
+import { c2cThread, conversationIDFor, groupThread, type ChatWorld, type Peer, type StoredMessage, type UserRecord } from './world'
 
 export interface Actor {
   world: ChatWorld
@@ -16,24 +15,10 @@ export interface Actor {
   user: UserRecord
 }
 
-export interface Draft {
-  ID: string
-  conversationType: ConversationTypeValue
-  to: string
-  type: MessageTypeValue
-  payload: ChatMessagePayload
-  quote?: StoredMessage['quote']
-  cloudCustomData?: string
-}
-
 /** Who sees a message's thread: the two users of a one-to-one thread, the members of a group. */
 export function participants(world: ChatWorld, m: Pick<StoredMessage, 'conversationType' | 'from' | 'to'>): string[] {
   if (m.conversationType === 'GROUP') return [...(world.groups.get(m.to)?.members.keys() ?? [])]
   return m.from === m.to ? [m.from] : [m.from, m.to]
-}
-
-function conversationIDFor(m: Pick<StoredMessage, 'conversationType' | 'from' | 'to'>, viewer: string): string {
-  return m.conversationType === 'GROUP' ? 'GROUP' + m.to : 'C2C' + (m.from === viewer ? m.to : m.from)
 }
 
 /** The message when this user sees it in one of his conversations. */
@@ -67,7 +52,7 @@ function threadFor(world: ChatWorld, sender: string, type: ConversationTypeValue
  * Stores a message and tells everyone in its thread. Tips (`countsUnread`
  * false) raise nobody's unread count.
  */
-export function deliver(world: ChatWorld, sender: UserRecord, draft: Draft, thread: string, countsUnread = true, at = world.now()): StoredMessage {
+export function deliver(world: ChatWorld, sender: UserRecord, draft: OutgoingMessage, thread: string, countsUnread = true, at = world.now()): StoredMessage {
   const t = world.thread(thread)
   const m: StoredMessage = {
     ...draft,
@@ -94,20 +79,20 @@ export function deliver(world: ChatWorld, sender: UserRecord, draft: Draft, thre
   return m
 }
 
-function draftOf(actor: Actor, raw: Fields): Draft {
+function draftOf(actor: Actor, raw: Fields): OutgoingMessage {
   const { world, user, peer } = actor
-  if (typeof raw.ID !== 'string' || !MESSAGE_ID.test(raw.ID)) throw invalid('ID')
+  if (!isValidMessageID(raw.ID)) throw invalid('ID')
   const conversationType = raw.conversationType
   if (conversationType !== 'C2C' && conversationType !== 'GROUP') throw invalid('conversationType')
-  if (!isValidID(raw.to)) throw invalid('to')
+  if (!isValidChatID(raw.to)) throw invalid('to')
   if (typeof raw.type !== 'string' || !SENDABLE_TYPES.has(raw.type)) throw invalid('type')
   const type = raw.type as MessageTypeValue
-  const draft: Draft = { ID: raw.ID, conversationType, to: raw.to, type, payload: cleanPayload(type, raw.payload, peer.profanityFilter) }
-  const conversationID = conversationType === 'GROUP' ? 'GROUP' + raw.to : 'C2C' + raw.to
+  const draft: OutgoingMessage = { ID: raw.ID, conversationType, to: raw.to, type, payload: cleanPayload(type, raw.payload, peer.profanityFilter) }
+  const conversationID = conversationIDOf(conversationType, raw.to)
   const quote = quoteOf(raw.quote, (ID) => {
     const q = visibleMessage(world, user, ID)
     if (!q || q.revoked || conversationIDFor(q, user.userID) !== conversationID) return null
-    return { sender: q.nick || q.from, abstract: abstractOf(q), type: q.type }
+    return { sender: q.nick || q.from, abstract: messageAbstract(q), type: q.type }
   })
   if (quote) draft.quote = quote
   if (typeof raw.cloudCustomData === 'string' && raw.cloudCustomData.length <= 4096) draft.cloudCustomData = raw.cloudCustomData
@@ -115,7 +100,7 @@ function draftOf(actor: Actor, raw: Fields): Draft {
 }
 
 /** A message sent again under an ID the service has: the stored one, so nothing is there twice. */
-function alreadyTaken(actor: Actor, draft: Draft): WireMessage | null {
+function alreadyTaken(actor: Actor, draft: OutgoingMessage): WireMessage | null {
   const known = actor.world.messages.get(draft.ID)
   if (!known) return null
   if (known.from !== actor.user.userID || known.to !== draft.to || known.conversationType !== draft.conversationType) throw invalid('ID')

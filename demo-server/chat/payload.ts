@@ -3,13 +3,21 @@
 // app's server or the web; text within its limit and, for a login that asked
 // for it, free of the filter's words.
 
-import { ChatErrorCode } from '../../src/chat-client/errors'
-import { MAX_TEXT_BYTES } from '../../src/chat-client/protocol'
-import type { ChatMessagePayload, ChatQuote, MessageTypeValue } from '../../src/chat-client/types'
+import { ChatErrorCode } from '../../chat-protocol/codes'
+import { MessageType, type ChatMessagePayload, type ChatQuote, type MessageTypeValue } from '../../chat-protocol/records'
+import { MAX_TEXT_BYTES } from '../../chat-protocol/wire'
 import { Refusal, invalid, type Fields } from './refusal'
 
 /** The types a user may send; group tips and notices are the service's own. */
-export const SENDABLE_TYPES = new Set<string>(['text', 'image', 'video', 'audio', 'file', 'face', 'custom'])
+export const SENDABLE_TYPES = new Set<string>([
+  MessageType.TEXT,
+  MessageType.IMAGE,
+  MessageType.VIDEO,
+  MessageType.AUDIO,
+  MessageType.FILE,
+  MessageType.FACE,
+  MessageType.CUSTOM,
+])
 
 // A short list, enough for the filter to be real.
 const SENSITIVE_WORDS = ['傻逼', '操你妈', '草泥马', '狗日的', 'fuck']

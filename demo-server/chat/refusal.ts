@@ -1,5 +1,5 @@
+import { ChatErrorCode } from '../../chat-protocol/codes'
 // A request the service turns down, with the client library's code.
-import { ChatErrorCode } from '../../src/chat-client/errors'
 
 export class Refusal extends Error {
   constructor(

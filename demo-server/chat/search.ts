@@ -2,12 +2,13 @@
 // one), message types, a time span, one conversation or all; newest first,
 // paged by a cursor that names where the last page ended.
 
-import { MAX_PAGE, type SearchAnswer, type SearchHit } from '../../src/chat-client/protocol'
+import { parseConversationID } from '../../chat-protocol/ids'
+import { MAX_PAGE, type SearchAnswer, type SearchHit } from '../../chat-protocol/wire'
 import { fields, invalid } from './refusal'
 import { SENDABLE_TYPES } from './payload'
 import type { Actor } from './messages'
 import { SEARCH_STEP } from './limits'
-import { parseConversationID, type ConversationEntry, type StoredMessage } from './world'
+import type { ConversationEntry, StoredMessage } from './world'
 
 interface Query {
   keywords: string[]

@@ -1,8 +1,9 @@
 // The chat service through its connections, frame by frame, as a client would
 // speak to it over the socket (the socket itself only carries the text).
 import { describe, expect, it, vi } from 'vitest'
-import { ChatErrorCode } from '../../src/chat-client/errors'
-import type { Push, Reply, SearchAnswer, SyncAnswer, UserEvent, WireMessage } from '../../src/chat-client/protocol'
+import { ChatErrorCode } from '../../chat-protocol/codes'
+import type { WireMessage } from '../../chat-protocol/records'
+import type { Push, Reply, SearchAnswer, SyncAnswer, UserEvent } from '../../chat-protocol/wire'
 import { LOGIN_DEADLINE_MS, MAX_CONNECTIONS_PER_USER } from './limits'
 import type { Scheduler } from './scheduler'
 import { ChatService } from './service'

@@ -5,10 +5,22 @@
 // own and are answered in order; the scheduler gives the connections turns.
 
 import { randomBytes } from 'node:crypto'
-import { ChatErrorCode } from '../../src/chat-client/errors'
+import { ChatErrorCode } from '../../chat-protocol/codes'
+import { conversationIDOf, isValidChatID, parseConversationID } from '../../chat-protocol/ids'
+import { MAX_NICK_LENGTH, type WireProfile } from '../../chat-protocol/records'
+import type { ChatOperations, LoginAnswer, Push, Reply, SyncAnswer } from '../../chat-protocol/wire'
 import { logError, logText } from '../core/log-text'
-import type { LoginAnswer, Push, Reply, SyncAnswer, WireProfile } from '../../src/chat-client/protocol'
-import * as groups from './groups'
+import {
+  changeGroupOwner,
+  createGroup,
+  deleteGroupMember,
+  dismissGroup,
+  setGroupMemberMuteTime,
+  setGroupMemberRole,
+  updateGroupProfile,
+} from './group-administration'
+import { addGroupMember, getGroupApplicationList, getGroupMemberList, handleGroupApplication, joinGroup, quitGroup } from './group-membership'
+import { getGroupList, getGroupProfile, searchGroupByID } from './group-records'
 import { deleteMessages, forward, history, revoke, send, type Actor } from './messages'
 import { hasSensitiveText, isSafeAddress, sensitive } from './payload'
 import { Refusal, fields, idList, invalid, noSuchUser } from './refusal'
@@ -16,7 +28,7 @@ import { LOGIN_DEADLINE_MS, MAX_CONNECTIONS_PER_USER, MAX_QUEUED_BYTES, MAX_QUEU
 import { fairScheduler, type Scheduler, type Worker } from './scheduler'
 import { search } from './search'
 import { checkUserSig } from './usersig'
-import { ChatWorld, isValidID, NICK_LIMIT, parseConversationID, type Peer, type UserRecord } from './world'
+import { ChatWorld, type Peer, type UserRecord } from './world'
 
 export interface ChatServiceOptions {
   SDKAppID: number
@@ -41,9 +53,12 @@ export interface Transport {
   cut(): void
 }
 
-type Op = (actor: Actor, data: unknown) => unknown
-/** An operation whose work is done in steps (it yields between them), so that other connections get their turns. */
-type SlicedOp = (actor: Actor, data: unknown) => Generator<void, unknown>
+/** Operations whose work is done in steps (they yield between them), so that other connections get their turns. */
+type Sliced = 'search'
+/** Operations of the connection itself rather than of the user's world. */
+type OwnOps = 'login' | 'sync'
+type Ops = { [K in Exclude<keyof ChatOperations, Sliced | OwnOps>]: (actor: Actor, data: unknown) => ChatOperations[K] }
+type SlicedOps = { [K in Sliced]: (actor: Actor, data: unknown) => Generator<void, ChatOperations[K]> }
 
 function conversationOf(actor: Actor, data: unknown) {
   const id = fields(data).conversationID
@@ -63,7 +78,7 @@ function blacklistOf(world: ChatWorld, u: UserRecord): WireProfile[] {
   return [...u.blacklist.keys()].map((id) => world.profileOf(id))
 }
 
-const OPS: Record<string, Op> = {
+const OPS: Ops = {
   ping: () => ({}),
   send,
   forward,
@@ -106,14 +121,14 @@ const OPS: Record<string, Op> = {
 
   /** Profiles of users the service knows; unknown ids are left out. */
   getProfiles(actor, data) {
-    const ids = idList(fields(data), 'userIDList', isValidID)
+    const ids = idList(fields(data), 'userIDList', isValidChatID)
     return { profiles: ids.filter((id) => actor.world.user(id)).map((id) => actor.world.profileOf(id)) }
   },
 
   updateProfile(actor, data) {
     const { world, user, peer } = actor
     const f = fields(data)
-    if (f.nick !== undefined && (typeof f.nick !== 'string' || f.nick.length > NICK_LIMIT)) throw invalid('nick')
+    if (f.nick !== undefined && (typeof f.nick !== 'string' || f.nick.length > MAX_NICK_LENGTH)) throw invalid('nick')
     if (f.avatar !== undefined && f.avatar !== '' && !isSafeAddress(f.avatar)) throw invalid('avatar')
     if (typeof f.nick === 'string' && peer.profanityFilter && hasSensitiveText(f.nick)) throw sensitive()
     if (f.nick !== undefined) user.nick = f.nick as string
@@ -122,7 +137,7 @@ const OPS: Record<string, Op> = {
     world.emit(user.userID, { kind: 'profile', profile })
     // Whoever has a one-to-one conversation with him sees the new name.
     for (const other of world.users.values()) {
-      const entry = other.conversations.get('C2C' + user.userID)
+      const entry = other.conversations.get(conversationIDOf('C2C', user.userID))
       if (entry && other !== user) world.emitConversation(other, entry)
       if (other.blacklist.has(user.userID)) world.emit(other.userID, { kind: 'blacklist', blacklist: blacklistOf(world, other) })
     }
@@ -131,7 +146,7 @@ const OPS: Record<string, Op> = {
 
   blacklistAdd(actor, data) {
     const { world, user } = actor
-    const ids = idList(fields(data), 'userIDList', isValidID)
+    const ids = idList(fields(data), 'userIDList', isValidChatID)
     if (ids.includes(user.userID)) throw invalid('不能将自己加入黑名单')
     if (!ids.every((id) => world.user(id))) throw noSuchUser()
     for (const id of ids) if (!user.blacklist.has(id)) user.blacklist.set(id, world.now())
@@ -142,7 +157,7 @@ const OPS: Record<string, Op> = {
 
   blacklistRemove(actor, data) {
     const { world, user } = actor
-    for (const id of idList(fields(data), 'userIDList', isValidID)) user.blacklist.delete(id)
+    for (const id of idList(fields(data), 'userIDList', isValidChatID)) user.blacklist.delete(id)
     const blacklist = blacklistOf(world, user)
     world.emit(user.userID, { kind: 'blacklist', blacklist })
     return { blacklist }
@@ -151,32 +166,32 @@ const OPS: Record<string, Op> = {
   /** Follows the online status of these users (replacing the list followed before). */
   watchStatus(actor, data) {
     const list = fields(data).userIDList
-    if (!Array.isArray(list) || list.length > 500 || !list.every(isValidID)) throw invalid('userIDList')
+    if (!Array.isArray(list) || list.length > 500 || !list.every(isValidChatID)) throw invalid('userIDList')
     actor.peer.watching = new Set(list as string[])
-    return { statusList: [...actor.peer.watching].map((userID) => ({ userID, statusType: actor.world.isOnline(userID) ? 1 : 2 })) }
+    return { statusList: [...actor.peer.watching].map((userID) => ({ userID, statusType: actor.world.statusType(userID) })) }
   },
 
-  createGroup: groups.createGroup,
-  getGroupList: groups.getGroupList,
-  getGroupProfile: groups.getGroupProfile,
-  updateGroupProfile: groups.updateGroupProfile,
-  getGroupMemberList: groups.getGroupMemberList,
-  addGroupMember: groups.addGroupMember,
-  deleteGroupMember: groups.deleteGroupMember,
-  setGroupMemberRole: groups.setGroupMemberRole,
-  setGroupMemberMuteTime: groups.setGroupMemberMuteTime,
-  quitGroup: groups.quitGroup,
-  dismissGroup: groups.dismissGroup,
-  changeGroupOwner: groups.changeGroupOwner,
-  joinGroup: groups.joinGroup,
-  getGroupApplicationList: groups.getGroupApplicationList,
-  handleGroupApplication: groups.handleGroupApplication,
-  searchGroupByID: groups.searchGroupByID,
+  createGroup,
+  getGroupList,
+  getGroupProfile,
+  updateGroupProfile,
+  getGroupMemberList,
+  addGroupMember,
+  deleteGroupMember,
+  setGroupMemberRole,
+  setGroupMemberMuteTime,
+  quitGroup,
+  dismissGroup,
+  changeGroupOwner,
+  joinGroup,
+  getGroupApplicationList,
+  handleGroupApplication,
+  searchGroupByID,
 }
 
-const SLICED: Record<string, SlicedOp> = { search }
+const SLICED: SlicedOps = { search }
 
-const has = (table: object, op: string) => Object.prototype.hasOwnProperty.call(table, op)
+const has = <T extends object>(table: T, op: string): op is Extract<keyof T, string> => Object.prototype.hasOwnProperty.call(table, op)
 
 export class ChatService {
   readonly world: ChatWorld
@@ -201,7 +216,7 @@ export class ChatService {
   checkLogin(data: unknown): { user: UserRecord; profanityFilter: boolean } {
     const f = fields(data)
     if (f.SDKAppID !== this.SDKAppID) throw new Refusal(ChatErrorCode.USER_SIG_APP_MISMATCH, '应用ID不一致')
-    if (!isValidID(f.userID)) throw invalid('userID')
+    if (!isValidChatID(f.userID)) throw invalid('userID')
     const refused = checkUserSig(this.secretKey, f.userSig, this.SDKAppID, f.userID, this.world.now())
     if (refused) throw new Refusal(refused.code, refused.message)
     return { user: this.world.loginUser(f.userID), profanityFilter: f.profanityFilter === true }
@@ -209,7 +224,7 @@ export class ChatService {
 
   /** Tells the connections that follow a user that he came or went. */
   statusChanged(userID: string): void {
-    const statusType = this.world.isOnline(userID) ? 1 : 2
+    const statusType = this.world.statusType(userID)
     for (const set of this.world.peers.values()) {
       for (const peer of set) if (peer.watching.has(userID)) peer.send({ push: 'status', userID, statusType })
     }

@@ -3,9 +3,9 @@
 // one that floods the service with requests, one that stops reading.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { ChatErrorCode } from '../../src/chat-client/errors'
-import { CHAT_SOCKET_PATH, type Push, type Reply } from '../../src/chat-client/protocol'
-import { startService, type TestService } from '../../src/chat-client/testing'
+import { ChatErrorCode } from '../../chat-protocol/codes'
+import { CHAT_SOCKET_PATH, type Push, type Reply } from '../../chat-protocol/wire'
+import { startService, type TestService } from './test-service'
 import { MAX_QUEUED_REQUESTS, MAX_UNSENT_BYTES } from './limits'
 import { deliver } from './messages'
 import { c2cThread } from './world'

@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES } from '../../src/chat-client/protocol'
+import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES } from '../../chat-protocol/wire'
 import type { ChatService } from './service'
 
 /** A connection that answers no ping for this long is taken for dead. */

@@ -3,7 +3,7 @@
 import { createHmac } from 'node:crypto'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { ChatErrorCode } from '../../src/chat-client/errors'
+import { ChatErrorCode } from '../../chat-protocol/codes'
 import { MAX_CLOCK_SKEW_MS } from './limits'
 import { checkUserSig, signUserSig } from './usersig'
 

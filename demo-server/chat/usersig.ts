@@ -1,63 +1,57 @@
 // User signatures of the chat service: made by the demo server for its
-// logged-in users, checked by the chat service at every login.
-//
-// A signature is a JSON record holding an HMAC-SHA256 over the user id, the
-// application id, the issue time and the lifetime, deflated (zlib) and then
-// base64 encoded with "*", "-" and "_" in place of "+", "/" and "=". The
-// app's in-browser signer (a development build with the key in it) writes
-// the same format, so the service accepts both.
+// logged-in users, checked by the chat service at every login. The app's
+// in-browser signer (a development build with the key in it) writes the
+// same format, so the service accepts both.
 //
 // The key is handed in by the caller and never leaves this module's
 // functions: no error, log line or result holds it.
 
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { deflateSync, inflateSync } from 'node:zlib'
-import { ChatErrorCode } from '../../src/chat-client/errors'
-import type { UserSigRecord as SigRecord } from '../../src/chat-client/protocol'
+import { ChatErrorCode } from '../../chat-protocol/codes'
+import {
+  base64ToToken,
+  DEFAULT_USER_SIG_SECONDS,
+  MAX_USER_SIG_RECORD_BYTES,
+  tokenToBase64,
+  USER_SIG_PLAIN_MARK,
+  USER_SIG_VERSION,
+  userSigSignedText,
+  type UserSigRecord as SigRecord,
+} from '../../chat-protocol/usersig'
 import { MAX_CLOCK_SKEW_MS } from './limits'
 
-const VERSION = '2.0'
-export const DEFAULT_EXPIRE_SECONDS = 7 * 86400
 const MAX_TOKEN_LENGTH = 4096
-const MAX_RECORD_BYTES = 16384
-/** A token written without compression by a browser that lacks CompressionStream. */
-const PLAIN_MARK = 'plain.'
 
 export interface SigRefusal {
   code: number
   message: string
 }
 
-const TO_TOKEN: Record<string, string> = { '+': '*', '/': '-', '=': '_' }
-const FROM_TOKEN: Record<string, string> = { '*': '+', '-': '/', _: '=' }
-
 function mac(key: string, userID: string, SDKAppID: number, time: number, expire: number): Buffer {
-  const text = `TLS.identifier:${userID}\nTLS.sdkappid:${SDKAppID}\nTLS.time:${time}\nTLS.expire:${expire}\n`
-  return createHmac('sha256', key).update(text, 'utf8').digest()
+  return createHmac('sha256', key).update(userSigSignedText(userID, SDKAppID, time, expire), 'utf8').digest()
 }
 
-export function signUserSig(key: string, SDKAppID: number, userID: string, nowMs: number, expire = DEFAULT_EXPIRE_SECONDS): string {
+export function signUserSig(key: string, SDKAppID: number, userID: string, nowMs: number, expire = DEFAULT_USER_SIG_SECONDS): string {
   const time = Math.floor(nowMs / 1000)
   const record: SigRecord = {
-    'TLS.ver': VERSION,
+    'TLS.ver': USER_SIG_VERSION,
     'TLS.identifier': userID,
     'TLS.sdkappid': SDKAppID,
     'TLS.expire': expire,
     'TLS.time': time,
     'TLS.sig': mac(key, userID, SDKAppID, time, expire).toString('base64'),
   }
-  return deflateSync(Buffer.from(JSON.stringify(record), 'utf8'))
-    .toString('base64')
-    .replace(/[+/=]/g, (c) => TO_TOKEN[c])
+  return base64ToToken(deflateSync(Buffer.from(JSON.stringify(record), 'utf8')).toString('base64'))
 }
 
 function decode(token: string): unknown {
-  const plain = token.startsWith(PLAIN_MARK)
-  const body = plain ? token.slice(PLAIN_MARK.length) : token
+  const plain = token.startsWith(USER_SIG_PLAIN_MARK)
+  const body = plain ? token.slice(USER_SIG_PLAIN_MARK.length) : token
   if (!/^[A-Za-z0-9*_-]+$/.test(body)) throw new SyntaxError('alphabet')
-  const bytes = Buffer.from(body.replace(/[*\-_]/g, (c) => FROM_TOKEN[c]), 'base64')
+  const bytes = Buffer.from(tokenToBase64(body), 'base64')
   // maxOutputLength stops a deflate bomb before it is inflated
-  const json = plain ? bytes : inflateSync(bytes, { maxOutputLength: MAX_RECORD_BYTES })
+  const json = plain ? bytes : inflateSync(bytes, { maxOutputLength: MAX_USER_SIG_RECORD_BYTES })
   return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(json))
 }
 
@@ -66,7 +60,7 @@ function isRecord(value: unknown): value is SigRecord {
   const r = value as Record<string, unknown>
   const whole = (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 0
   return (
-    r['TLS.ver'] === VERSION &&
+    r['TLS.ver'] === USER_SIG_VERSION &&
     typeof r['TLS.identifier'] === 'string' &&
     Number.isSafeInteger(r['TLS.sdkappid']) &&
     whole(r['TLS.expire']) &&

@@ -5,19 +5,23 @@
 // synced connections.
 
 import { randomBytes } from 'node:crypto'
-import type {
-  GroupRole,
-  GroupType,
-  JoinOption,
-  Push,
-  UserEvent,
-  WireConversation,
-  WireGroupProfile,
-  WireLastMessage,
-  WireMessage,
-  WireProfile,
-} from '../../src/chat-client/protocol'
-import type { ChatMessagePayload, ChatQuote, ConversationTypeValue, MessageTypeValue } from '../../src/chat-client/types'
+import { conversationIDOf, isValidChatID, parseConversationID } from '../../chat-protocol/ids'
+import {
+  MAX_NICK_LENGTH,
+  messageAbstract,
+  UserStatusType,
+  type ChatMessagePayload,
+  type ChatQuote,
+  type ConversationTypeValue,
+  type GroupRole,
+  type MessageTypeValue,
+  type WireConversation,
+  type WireGroupProfile,
+  type WireLastMessage,
+  type WireMessage,
+  type WireProfile,
+} from '../../chat-protocol/records'
+import type { Push, UserEvent } from '../../chat-protocol/wire'
 import { isSafeAddress } from './payload'
 
 /** Events a user's log keeps; a client further behind gets a snapshot instead. */
@@ -80,17 +84,10 @@ export interface GroupMemberRecord {
   muteUntil: number
 }
 
-export interface GroupRecord {
-  groupID: string
-  name: string
-  avatar: string
-  type: GroupType
-  notification: string
-  introduction: string
-  joinOption: JoinOption
-  ownerID: string
+/** A group as the service keeps it: its profile, less what is counted or seen by one user, with its members. */
+export interface GroupRecord extends Omit<WireGroupProfile, 'memberCount' | 'selfInfo' | 'createTime'> {
+  /** Milliseconds. */
   createTime: number
-  muteAllMembers: boolean
   members: Map<string, GroupMemberRecord>
   /** Applicant → what he wrote, when. */
   applications: Map<string, { applyMessage: string; time: number }>
@@ -119,43 +116,10 @@ export function groupThread(groupID: string): string {
   return `group:${groupID}`
 }
 
-export function parseConversationID(id: unknown): { type: ConversationTypeValue; target: string } | null {
-  if (typeof id !== 'string') return null
-  for (const type of ['GROUP', 'C2C'] as const) {
-    if (id.startsWith(type) && id.length > type.length) {
-      const target = id.slice(type.length)
-      return isValidID(target) ? { type, target } : null
-    }
-  }
-  return null
+/** The id of the conversation in which this user sees the message. */
+export function conversationIDFor(m: Pick<StoredMessage, 'conversationType' | 'from' | 'to'>, viewer: string): string {
+  return conversationIDOf(m.conversationType, m.conversationType === 'GROUP' || m.from === viewer ? m.to : m.from)
 }
-
-/** User and group ids: 1 to 64 characters, no control characters. */
-export function isValidID(id: unknown): id is string {
-  // eslint-disable-next-line no-control-regex
-  return typeof id === 'string' && id.length > 0 && id.length <= 64 && !/[\u0000-\u001f\u007f]/.test(id)
-}
-
-const TYPE_WORDS: Partial<Record<string, string>> = {
-  image: '[图片]',
-  audio: '[语音]',
-  video: '[视频]',
-  file: '[文件]',
-  face: '[动画表情]',
-  custom: '[自定义消息]',
-  groupTip: '[群提示]',
-}
-
-/** What a conversation row or a quote shows of a message. */
-export function abstractOf(m: Pick<StoredMessage, 'type' | 'payload'>): string {
-  if (m.type === 'text') return String(m.payload.text ?? '').slice(0, 100)
-  if (m.type === 'file' && m.payload.fileName) return `[文件]${m.payload.fileName}`
-  if ((m.type === 'custom' || m.type === 'groupTip') && m.payload.description) return String(m.payload.description)
-  return TYPE_WORDS[m.type] ?? '[消息]'
-}
-
-/** The longest nick a profile takes, in UTF-16 units, as a profile update allows. */
-export const NICK_LIMIT = 128
 
 /** The text cut to at most `limit` UTF-16 units, never inside a character. */
 function within(text: string, limit: number): string {
@@ -189,7 +153,7 @@ export class ChatWorld {
   user(userID: string): UserRecord | undefined {
     const known = this.users.get(userID)
     if (known) return known
-    return isValidID(userID) && this.accountExists(userID) ? this.addUser(userID, this.importedProfile(userID)) : undefined
+    return isValidChatID(userID) && this.accountExists(userID) ? this.addUser(userID, this.importedProfile(userID)) : undefined
   }
 
   /** The user of a login: known, imported from his account, or new to the chat. */
@@ -201,7 +165,7 @@ export class ChatWorld {
     const profile = this.accountProfile(userID)
     if (!profile) return {}
     const out: { nick?: string; avatar?: string } = {}
-    if (typeof profile.nick === 'string') out.nick = within(profile.nick, NICK_LIMIT)
+    if (typeof profile.nick === 'string') out.nick = within(profile.nick, MAX_NICK_LENGTH)
     if (typeof profile.avatar === 'string' && isSafeAddress(profile.avatar)) out.avatar = profile.avatar
     return out
   }
@@ -239,8 +203,9 @@ export class ChatWorld {
     for (const peer of this.peers.get(userID) ?? []) if (peer.synced) peer.send({ push: 'event', event: numbered })
   }
 
-  isOnline(userID: string): boolean {
-    return (this.peers.get(userID)?.size ?? 0) > 0
+  /** Online while the user has a connection logged in. */
+  statusType(userID: string): number {
+    return (this.peers.get(userID)?.size ?? 0) > 0 ? UserStatusType.ONLINE : UserStatusType.OFFLINE
   }
 
   profileOf(userID: string): WireProfile {
@@ -264,7 +229,7 @@ export class ChatWorld {
   }
 
   viewMessage(m: StoredMessage, viewer: string): WireMessage {
-    const conversationID = m.conversationType === 'GROUP' ? 'GROUP' + m.to : 'C2C' + (m.from === viewer ? m.to : m.from)
+    const conversationID = conversationIDFor(m, viewer)
     // The sender keeps the text of a revoked message to edit it again; the others keep nothing of it.
     const hidden = m.revoked && m.from !== viewer
     const out: WireMessage = {
@@ -310,7 +275,7 @@ export class ChatWorld {
     const last = this.lastVisible(viewer, entry)
     const lastMessage: WireLastMessage | null = last
       ? {
-          messageForShow: last.revoked ? revokedText(last, viewer.userID) : abstractOf(last),
+          messageForShow: last.revoked ? revokedText(last, viewer.userID) : messageAbstract(last),
           fromAccount: last.from,
           lastTime: Math.floor(last.timeMs / 1000),
           isRevoked: last.revoked,
@@ -338,7 +303,7 @@ export class ChatWorld {
   ensureConversation(u: UserRecord, conversationID: string, thread: string): ConversationEntry {
     let entry = u.conversations.get(conversationID)
     if (!entry) {
-      const type: ConversationTypeValue = conversationID.startsWith('GROUP') ? 'GROUP' : 'C2C'
+      const type = parseConversationID(conversationID)?.type ?? 'C2C'
       // A conversation deleted before keeps its old messages hidden when it comes back.
       const hiddenUpTo = this.hidden.get(`${u.userID}\u0000${conversationID}`) ?? 0
       entry = { conversationID, type, thread, unread: 0, pinned: false, muted: false, activeAt: 0, hiddenUpTo }

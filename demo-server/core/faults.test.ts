@@ -8,6 +8,9 @@ beforeAll(async () => {
 })
 afterAll(() => d.close())
 
+/** The JSON of a reply, in the envelope every endpoint answers with. */
+const body = async (res: Response | Promise<Response>) => (await (await res).json()) as { code: number; msg: string; data: unknown }
+
 /** Sets faults as one browser would; gives its cookie. */
 async function setFaults(faults: unknown, cookie = ''): Promise<{ cookie: string; reply: { code: number; msg: string; data: unknown } }> {
   const res = await fetch(d.base + '/__demo/fault', {
@@ -16,7 +19,7 @@ async function setFaults(faults: unknown, cookie = ''): Promise<{ cookie: string
     body: JSON.stringify({ faults }),
   })
   const set = res.headers.get('set-cookie') ?? ''
-  return { cookie: set.split(';')[0], reply: await res.json() }
+  return { cookie: set.split(';')[0], reply: await body(res) }
 }
 
 const post = (path: string, cookie: string, init: RequestInit = {}) =>
@@ -30,7 +33,7 @@ describe('faults per browser', () => {
     ['shape', '/v1/content/getHotSearch', { code: 200, data: '数据' }],
   ])('%s on %s answers with its envelope', async (kind, path, reply) => {
     const { cookie } = await setFaults([{ path, kind }])
-    expect(await (await post(path, cookie)).json()).toMatchObject(reply)
+    expect(await body(post(path, cookie))).toMatchObject(reply)
   })
 
   it('answers a body that is not JSON', async () => {
@@ -54,7 +57,7 @@ describe('faults per browser', () => {
     let settled = false
     const asked = post('/api/chat/usersig', cookie, { signal: ctl.signal }).finally(() => (settled = true))
     // requests sent after it are answered while it waits
-    for (let i = 0; i < 3; i++) expect((await (await post('/api/goods/getCate', cookie)).json()).code).toBe(1)
+    for (let i = 0; i < 3; i++) expect((await body(post('/api/goods/getCate', cookie))).code).toBe(1)
     expect(settled).toBe(false)
     ctl.abort()
     await expect(asked).rejects.toThrow()
@@ -67,12 +70,12 @@ describe('faults per browser', () => {
     ])
     const other = await setFaults([])
     expect(other.cookie).not.toBe(cookie)
-    expect((await (await fetch(d.base + '/api/goods/getCate', { headers: { cookie } })).json()).msg).toBe('只拒 GET')
-    expect((await (await post('/api/goods/getCate', cookie)).json()).code).toBe(1)
-    expect((await (await fetch(d.base + '/api/goods/getCate', { headers: { cookie: other.cookie } })).json()).code).toBe(1)
-    expect((await (await fetch(d.base + '/api/goods/getCate')).json()).code).toBe(1)
+    expect((await body(fetch(d.base + '/api/goods/getCate', { headers: { cookie } }))).msg).toBe('只拒 GET')
+    expect((await body(post('/api/goods/getCate', cookie))).code).toBe(1)
+    expect((await body(fetch(d.base + '/api/goods/getCate', { headers: { cookie: other.cookie } }))).code).toBe(1)
+    expect((await body(fetch(d.base + '/api/goods/getCate'))).code).toBe(1)
     const brands = []
-    for (let i = 0; i < 3; i++) brands.push((await (await post('/api/goods/getBrandList', cookie)).json()).code)
+    for (let i = 0; i < 3; i++) brands.push((await body(post('/api/goods/getBrandList', cookie))).code)
     expect(brands).toEqual([0, 0, 1])
   })
 
@@ -80,7 +83,7 @@ describe('faults per browser', () => {
     const first = await setFaults([{ path: '/api/goods/getCate', kind: 'refuse' }])
     const again = await setFaults([], first.cookie)
     expect(again.cookie).toBe(first.cookie)
-    expect((await (await post('/api/goods/getCate', first.cookie)).json()).code).toBe(1)
+    expect((await body(post('/api/goods/getCate', first.cookie))).code).toBe(1)
   })
 
   it.each([
@@ -102,7 +105,7 @@ describe('without the test hooks', () => {
     try {
       const res = await fetch(plain.base + '/__demo/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"faults":[]}' })
       expect(res.status).toBe(404)
-      const reply = await (await fetch(plain.base + '/api/goods/getCate', { method: 'POST', headers: { cookie } })).json()
+      const reply = await body(fetch(plain.base + '/api/goods/getCate', { method: 'POST', headers: { cookie } }))
       expect(reply.code).toBe(1)
     } finally {
       await plain.close()

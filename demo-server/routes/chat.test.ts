@@ -5,7 +5,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import type { Reply, SyncAnswer } from '../../src/chat-client/protocol'
+import type { Reply, SyncAnswer } from '../../chat-protocol/wire'
 import { createDemoServer, type DemoServer } from '../index'
 import { startDemo, type Demo } from '../test-support'
 

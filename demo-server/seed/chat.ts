@@ -1,6 +1,7 @@
 // The demo world's chat: every demo user's chat profile (his nickname and
 // avatar, as the app would set them), a few one-to-one conversations with
 // history and a group, so that a demo user sees names and messages at once.
+import { conversationIDOf } from '../../chat-protocol/ids'
 import type { DemoState } from '../core/context'
 import { deliver } from '../chat/messages'
 import { c2cThread, groupThread, type GroupRecord } from '../chat/world'
@@ -49,7 +50,7 @@ export function seedChat(state: DemoState): void {
     group.members.set(id, { role, joinTime: now - 80 * HOUR, muteUntil: 0 })
   }
   world.groups.set(group.groupID, group)
-  for (const id of group.members.keys()) world.ensureConversation(world.addUser(id), 'GROUP' + group.groupID, groupThread(group.groupID))
+  for (const id of group.members.keys()) world.ensureConversation(world.addUser(id), conversationIDOf('GROUP', group.groupID), groupThread(group.groupID))
 
   LINES.forEach(([from, to, hoursAgo, text], i) => {
     const sender = world.addUser(String(from))

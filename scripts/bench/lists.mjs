@@ -7,6 +7,8 @@ import { summarise } from './stats.mjs'
 
 export const CHECKPOINTS = [60, 500]
 const SCROLL = { frames: 120, step: 30 }
+// a single send is a few tens of ms: one sample says more about the machine than the list
+const SENDS = 3
 
 export const LIST_FIGURES = [
   { key: 'items', label: 'items in the list' },
@@ -14,7 +16,7 @@ export const LIST_FIGURES = [
   { key: 'appendMaxMs', label: 'slowest append so far (ms)' },
   { key: 'droppedFrames', label: `dropped frames in a ${SCROLL.frames}-frame scroll` },
   { key: 'worstFrameMs', label: 'worst frame in that scroll (ms)' },
-  { key: 'sendMs', label: 'one send, until drawn (ms)' },
+  { key: 'sendMs', label: `one send, until drawn (ms, median of ${SENDS})` },
   { key: 'heapMB', label: 'JS heap after GC (MB)', digits: 1 },
   { key: 'domNodes', label: 'DOM nodes' },
 ]
@@ -50,12 +52,28 @@ function scrollRun({ scrollerSel, frames, step, fromEnd }) {
 }
 
 /**
- * In the page: scrolls to the end (`trigger` 'bottom') or clicks the `trigger`
- * element, and resolves the ms until more items are drawn than before (null
- * when none come, or there is nothing to click).
+ * In the page: how many items the list holds, drawn or not. The lists draw only
+ * what is near the screen, so each tells its own count: the sum of the
+ * `data-count` of the elements `countSel` finds.
  */
-async function appendRun({ itemSel, scrollerSel, trigger, timeoutMs }) {
-  const count = document.querySelectorAll(itemSel).length
+function itemCount({ countSel }) {
+  let n = 0
+  for (const el of document.querySelectorAll(countSel)) n += Number(el.getAttribute('data-count')) || 0
+  return n
+}
+
+/**
+ * In the page: scrolls to the end (`trigger` 'bottom') or clicks the `trigger`
+ * element, and resolves the ms until the list has drawn more items than before
+ * (null when none come, or there is nothing to click).
+ */
+async function appendRun({ countSel, scrollerSel, trigger, timeoutMs }) {
+  const items = () => {
+    let n = 0
+    for (const el of document.querySelectorAll(countSel)) n += Number(el.getAttribute('data-count')) || 0
+    return n
+  }
+  const count = items()
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   let t0
   if (trigger === 'bottom') {
@@ -74,13 +92,19 @@ async function appendRun({ itemSel, scrollerSel, trigger, timeoutMs }) {
   }
   return new Promise((resolve) => {
     const tick = () => {
-      const now = document.querySelectorAll(itemSel).length
+      const now = items()
       if (now > count) resolve({ ms: performance.now() - t0, items: now })
       else if (performance.now() - t0 > timeoutMs) resolve(null)
       else requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
   })
+}
+
+async function medianOf(n, run) {
+  const times = []
+  for (let i = 0; i < n; i++) times.push(await run(i))
+  return summarise(times)?.median ?? null
 }
 
 async function heapAndNodes(cdp) {
@@ -98,10 +122,10 @@ async function heapAndNodes(cdp) {
 async function growAndMeasure(page, cdp, list, log) {
   const out = []
   const appends = []
-  let items = await page.locator(list.itemSel).count()
+  let items = await page.evaluate(itemCount, { countSel: list.countSel })
   for (const at of CHECKPOINTS) {
     while (items < at) {
-      const r = await page.evaluate(appendRun, { itemSel: list.itemSel, scrollerSel: list.scrollerSel, trigger: list.trigger, timeoutMs: 30_000 })
+      const r = await page.evaluate(appendRun, { countSel: list.countSel, scrollerSel: list.scrollerSel, trigger: list.trigger, timeoutMs: 30_000 })
       if (!r) break
       appends.push(r.ms)
       items = r.items
@@ -116,7 +140,7 @@ async function growAndMeasure(page, cdp, list, log) {
       appendMaxMs: appends.length ? Math.max(...appends) : null,
       droppedFrames: scroll?.dropped ?? null,
       worstFrameMs: scroll?.worst ?? null,
-      sendMs: list.send ? await list.send() : null,
+      sendMs: list.send ? await medianOf(SENDS, list.send) : null,
       ...(await heapAndNodes(cdp)),
     }
     out.push({ at, ...fig })
@@ -134,7 +158,7 @@ export async function measureFeedAtScale(browser, base, log = () => {}) {
     const feed = frame('/pages/home/index')
     await page.goto(base + '/#/pages/home/index')
     await page.locator(`${feed} .post-cell`).first().waitFor({ timeout: 60_000 })
-    return await growAndMeasure(page, cdp, { name: 'feed', itemSel: `${feed} .post-cell`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true }, log)
+    return await growAndMeasure(page, cdp, { name: 'feed', countSel: `${feed} .post-grid[data-count]`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true }, log)
   } finally {
     await context.close()
   }
@@ -150,16 +174,24 @@ export async function measureChatAtScale(browser, base, log = () => {}) {
     await openConversation(page, base, peer.userinfo.id)
     const chat = frame(CHAT_ROUTE)
     let sent = 0
-    const send = async () => {
+    const scroller = page.locator(`${chat} .message-list`)
+    let from = 0
+    // each send from where the scripted scroll left the list, the view going to the end from there
+    const send = async (i) => {
+      if (i === 0) from = await scroller.evaluate((el) => el.scrollTop)
+      else {
+        await scroller.evaluate((el, top) => (el.scrollTop = top), from)
+        await page.waitForTimeout(1000)
+      }
       const editor = page.locator(`${chat} .editor`)
       await editor.click()
       await editor.pressSequentially(`测量 ${++sent}`)
       const button = page.locator(chat).getByRole('button', { name: '发送' })
       await button.evaluate((b) => b.setAttribute('data-bench-send', ''))
-      const r = await page.evaluate(appendRun, { itemSel: `${chat} .message-row`, trigger: `${chat} [data-bench-send]`, timeoutMs: 30_000 })
+      const r = await page.evaluate(appendRun, { countSel: `${chat} .message-list[data-count]`, trigger: `${chat} [data-bench-send]`, timeoutMs: 30_000 })
       return r?.ms ?? null
     }
-    return await growAndMeasure(page, cdp, { name: 'chat', itemSel: `${chat} .message-row`, scrollerSel: `${chat} .message-list`, trigger: `${chat} .history .more`, fromEnd: false, send }, log)
+    return await growAndMeasure(page, cdp, { name: 'chat', countSel: `${chat} .message-list[data-count]`, scrollerSel: `${chat} .message-list`, trigger: `${chat} .history .more`, fromEnd: false, send }, log)
   } finally {
     await context.close()
   }

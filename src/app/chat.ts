@@ -4,10 +4,11 @@ import { reactive, version } from 'vue'
 import { chatSettings, config } from '@/config'
 import { ChatClient, ChatErrorCode, ConversationService, LoginState, chatHub, genUserSig } from '@/chat-client'
 import { User } from '@/model/user/User'
-import { NETWORK_FAILED, sendToLogin } from '@/model/Http'
+import { sendToLogin } from '@/model/Http'
 import { currentPage } from '@/shell/navigation'
 import { isLoggedIn, sessionUser, type SessionUser } from './session'
 import { launch } from './launched'
+import { NETWORK_FAILED } from '@/texts'
 
 let client: ChatClient | null = null
 

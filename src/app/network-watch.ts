@@ -2,12 +2,7 @@
 // comes back. It is set up as the first screen is mounted, not with the rest of the launch: the
 // network can go before that has come.
 import { ENTRY_ROUTE } from '@/pages'
-import { onNetworkStatusChange, quitApp, reLaunch, showModal, showToast } from '@/shell'
-
-/** A relaunch that cannot open its page leaves the current one; the shell has said why. */
-function relaunchEntry(): void {
-  reLaunch(ENTRY_ROUTE).catch(() => {})
-}
+import { onNetworkStatusChange, quitApp, reLaunch, showModal, showToast, unawaited } from '@/shell'
 
 export function checknetwork(): void {
   // the modal asked while the network was gone; taken away unanswered when it returns
@@ -17,14 +12,14 @@ export function checknetwork(): void {
       lossModal?.abort()
       lossModal = null
       showToast({ title: '当前设备网络已恢复', duration: 2000 })
-      relaunchEntry()
+      unawaited(reLaunch(ENTRY_ROUTE))
       return
     }
     lossModal?.abort()
     const asking = (lossModal = new AbortController())
     const r = await showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定', signal: asking.signal })
     if (lossModal === asking) lossModal = null
-    if (r.confirm) relaunchEntry()
+    if (r.confirm) unawaited(reLaunch(ENTRY_ROUTE))
     else if (r.cancel) quitApp()
   })
 }

@@ -31,15 +31,3 @@ export function sessionUser(): SessionUser | null {
   const u = getStorageSync<SessionUser>('userInfo')
   return u && typeof u === 'object' ? u : null
 }
-
-export interface ServerConfig {
-  code: number
-  msg?: string
-  data?: { overreview?: number | string; [key: string]: unknown }
-}
-
-/** Review mode: the stored configuration reply says code 1 and overreview 1. */
-export function isReviewMode(cfg: unknown = getStorageSync('config')): boolean {
-  const c = cfg as ServerConfig | ''
-  return !!c && Number(c.code) === 1 && Number(c.data?.overreview) === 1
-}

@@ -10,12 +10,22 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('configuration loop', () => {
-  function loop(opts: { network: boolean; getConfig?: () => Promise<unknown> }) {
-    const store = vi.fn()
+  /** `getConfig` answers the requests; `stored` holds each reply that a tick fetched and stored. */
+  function loop(opts: { network: boolean | (() => boolean); getConfig?: () => Promise<unknown> }) {
+    const stored: unknown[] = []
     const giveUp = vi.fn()
     const getConfig = vi.fn(opts.getConfig ?? (async () => ({ code: 1, data: {} })))
-    const l = startConfigLoop({ getNetworkOk: async () => opts.network, getConfig, store, giveUp })
-    return { ...l, store, giveUp, getConfig }
+    const network = opts.network
+    const l = startConfigLoop({
+      getNetworkOk: async () => (typeof network === 'function' ? network() : network),
+      fetchConfig: async () => {
+        const reply = await getConfig()
+        stored.push(reply)
+        return reply
+      },
+      giveUp,
+    })
+    return { ...l, stored, giveUp, getConfig }
   }
 
   it('without a network shows the modal once, after the 11th tick', async () => {
@@ -33,17 +43,10 @@ describe('configuration loop', () => {
   it('stores the reply and stops; the 11th finished tick storing still shows the modal', async () => {
     let calls = 0
     // the network comes with the 11th tick: ten ticks without requests finish first
-    const store = vi.fn()
-    const giveUp = vi.fn()
-    const l = startConfigLoop({
-      getNetworkOk: async () => ++calls >= 11,
-      getConfig: async () => ({ code: 1, data: { overreview: 0 } }),
-      store,
-      giveUp,
-    })
+    const l = loop({ network: () => ++calls >= 11, getConfig: async () => ({ code: 1, data: { overreview: 0 } }) })
     await vi.advanceTimersByTimeAsync(500 * 11)
-    expect(store).toHaveBeenCalledWith({ code: 1, data: { overreview: 0 } })
-    expect(giveUp).toHaveBeenCalledTimes(1)
+    expect(l.stored).toEqual([{ code: 1, data: { overreview: 0 } }])
+    expect(l.giveUp).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(5000)
     expect(l.finished()).toBe(11)
   })
@@ -52,8 +55,8 @@ describe('configuration loop', () => {
     const l = loop({ network: true, getConfig: () => new Promise((r) => setTimeout(() => r({ code: 1 }), 6000)) })
     await vi.advanceTimersByTimeAsync(20000)
     // every tick started before the first reply came fetched and stored once more
-    expect(l.store.mock.calls.length).toBeGreaterThan(10)
-    expect(l.finished()).toBe(l.store.mock.calls.length)
+    expect(l.stored.length).toBeGreaterThan(10)
+    expect(l.finished()).toBe(l.stored.length)
     expect(l.giveUp).toHaveBeenCalledTimes(1)
   })
 

@@ -11,12 +11,13 @@ import {
   setAppBadge,
   setStorageSync,
   showModal,
+  unawaited,
 } from '@/shell'
-import { Home } from '@/model/Home'
 import { jpush, type NotificationEvent } from '@/plugins/jpush'
 import { checkForUpdate } from '@/plugins/app-update'
 import { isLoggedIn, sessionUser, type SessionUser } from './session'
 import { chatLogin, openConversation } from './chat'
+import { fetchConfig } from './server-config'
 
 export const CHAT_ROUTE = '/VeskKit/components/VeskChat/index'
 
@@ -27,8 +28,8 @@ export async function getNetworkOk(): Promise<boolean> {
 
 export interface ConfigLoopDeps {
   getNetworkOk: () => Promise<boolean>
-  getConfig: () => Promise<unknown>
-  store: (reply: unknown) => void
+  /** Fetches the configuration and stores it; rejects without a reply. */
+  fetchConfig: () => Promise<unknown>
   giveUp: () => void
   interval?: number
 }
@@ -49,8 +50,7 @@ export function startConfigLoop(deps: ConfigLoopDeps): { stop: () => void; finis
   async function tick(): Promise<void> {
     try {
       if (await deps.getNetworkOk()) {
-        const reply = await deps.getConfig()
-        deps.store(reply)
+        await deps.fetchConfig()
         stop()
       }
     } catch {
@@ -103,7 +103,7 @@ export function handleNotification(event: NotificationEvent): void {
     setBadge(n)
     const id = makeConversationID(event.extras)
     if (id && isValidConversationID(id)) {
-      void navigateTo(CHAT_ROUTE).catch(() => {})
+      unawaited(navigateTo(CHAT_ROUTE))
       openConversation(id)
     } else if (id) {
       console.warn('[push] refused a notification naming an unknown conversation form')
@@ -157,8 +157,7 @@ export function onLaunch(): void {
   $on('loginSuccess', loginSuccess)
   startConfigLoop({
     getNetworkOk,
-    getConfig: () => Home.getConfig(),
-    store: (reply) => setStorageSync('config', reply),
+    fetchConfig,
     giveUp: async () => {
       const r = await showModal({ title: '提示', content: '系统检测到您的网络存在问题，请允许访问网络并点击确定重启应用' })
       if (r.confirm) restartApp()

@@ -2,9 +2,9 @@
 // it is logged in as is kept here, out of reach of the app: only the login
 // hub starts and ends a session, after the service side accepted the login.
 
+import { CHAT_SOCKET_PATH } from '../../chat-protocol/wire'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
 import { setLogLevel as setLevel } from './logger'
-import { CHAT_SOCKET_PATH } from './protocol'
 import { internalStore, StoreName } from './store'
 
 export interface ChatClientOptions {

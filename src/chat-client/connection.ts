@@ -2,9 +2,9 @@
 // replies, and the service's pushes. A link that breaks rejects what it still
 // waited for with NETWORK_ERROR and says so once; it is never reused.
 
+import type { ChatOperations, ChatOpName, LoginAnswer, LoginData, Push, Reply, Request } from '../../chat-protocol/wire'
 import { ChatError, ChatErrorCode } from './errors'
 import { log } from './logger'
-import type { LoginAnswer, LoginData, Push, Reply } from './protocol'
 
 /** What the client needs of a WebSocket (the browser's, or a Node one in tests). */
 export interface SocketLike {
@@ -92,7 +92,7 @@ export class Link {
       socket.onerror = socket.onclose = () => fail(networkError('无法连接聊天服务'))
       socket.onopen = () => {
         const link = new Link(socket, timing)
-        link.request<LoginAnswer>('login', login, timing.connectMs).then(
+        link.request('login', login, timing.connectMs).then(
           (answer) => {
             clearTimeout(timer)
             link.startHeartbeat()
@@ -111,10 +111,10 @@ export class Link {
     return !this.ended
   }
 
-  request<T>(op: string, data?: unknown, timeoutMs = this.timing.requestMs): Promise<T> {
+  request<K extends ChatOpName>(op: K, data?: unknown, timeoutMs = this.timing.requestMs): Promise<ChatOperations[K]> {
     if (this.ended || this.socket.readyState !== OPEN) return Promise.reject(networkError())
     const id = ++this.nextID
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<ChatOperations[K]>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id)
         reject(new ChatError(ChatErrorCode.REQUEST_TIMEOUT, '聊天服务响应超时'))
@@ -123,7 +123,7 @@ export class Link {
       }, timeoutMs)
       this.waiting.set(id, { resolve: resolve as (data: unknown) => void, reject, timer })
       try {
-        this.socket.send(JSON.stringify({ id, op, data }))
+        this.socket.send(JSON.stringify({ id, op, data } satisfies Request))
       } catch {
         this.end(true)
       }

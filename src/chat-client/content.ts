@@ -1,8 +1,8 @@
 // What the client checks of a medium before it uploads it (the service
 // checks again), and the forms in which the shell's choosers hand media over.
 
+import { MAX_FILE_BYTES } from '../../chat-protocol/wire'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
-import { MAX_FILE_BYTES } from './protocol'
 import { MessageType, type MediaInput, type MessageTypeValue } from './types'
 
 /** A medium as the caller gave it, before it is read. */

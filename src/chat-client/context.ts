@@ -1,10 +1,11 @@
 // What the parts of the engine share: the logged-in session, the store it
 // publishes into, and the means to reach the service.
 
+import type { OutgoingMessage, WireConversation } from '../../chat-protocol/records'
+import { CHAT_FILES_PATH, type UserEvent } from '../../chat-protocol/wire'
 import type { LinkTiming, SocketFactory } from './connection'
 import type { MediaSource } from './content'
 import { notLoggedIn } from './errors'
-import { CHAT_FILES_PATH, type OutgoingMessage, type WireConversation } from './protocol'
 import type { ServiceSession } from './session'
 import type { InternalStore } from './store'
 import type { Mirror } from './sync'
@@ -57,7 +58,7 @@ export interface Session {
   loading: Map<string, Promise<void>>
   /** A catch-up under way; pushes that come meanwhile wait in `queued`. */
   syncing: Promise<void> | null
-  queued: import('./protocol').UserEvent[]
+  queued: UserEvent[]
   /** Online status of the users followed, and which ones are followed. */
   status: Map<string, number>
   watched: string

@@ -2,12 +2,13 @@
 // unread count cleared, the service told which one this connection shows),
 // the record of any conversation, delete, pin and mute.
 
+import { parseConversationID } from '../../chat-protocol/ids'
+import type { WireProfile } from '../../chat-protocol/records'
 import type { EngineCore, Session } from './context'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
 import { log } from './logger'
-import type { HistoryAnswer, WireProfile } from './protocol'
 import { currentRecord } from './publish'
-import { newConversation, parseConversationID, PAGE_SIZE, toChatConversation, toChatMessage } from './state'
+import { newConversation, PAGE_SIZE, toChatConversation, toChatMessage } from './state'
 import { StoreName } from './store'
 import { ConversationType, type ChatConversation, type ChatMessage, type HistoryPage } from './types'
 
@@ -73,7 +74,7 @@ export class Conversations {
   }
 
   private async profileOf(session: Session, userID: string): Promise<WireProfile | null> {
-    const { profiles } = await session.service.request<{ profiles: WireProfile[] }>('getProfiles', { userIDList: [userID] })
+    const { profiles } = await session.service.request('getProfiles', { userIDList: [userID] })
     return profiles.find((p) => p.userID === userID) ?? null
   }
 
@@ -85,7 +86,7 @@ export class Conversations {
     const run = (async () => {
       session.mirror.early.set(conversationID, [])
       try {
-        const page = await session.service.request<HistoryAnswer>('history', { conversationID, count: PAGE_SIZE })
+        const page = await session.service.request('history', { conversationID, count: PAGE_SIZE })
         if (!this.core.live(session) || session.mirror.windows.has(conversationID)) return
         session.mirror.loaded(conversationID, { messages: page.messages, complete: page.isCompleted })
         for (const m of page.messages) session.sends.delete(m.ID)
@@ -164,7 +165,7 @@ export class Conversations {
     const window = session.mirror.windows.get(id)!
     if (window.complete) return pageOf([], true)
     const beforeSeq = window.messages[0]?.sequence
-    const page = await session.service.request<HistoryAnswer>('history', { conversationID: id, beforeSeq, count: PAGE_SIZE })
+    const page = await session.service.request('history', { conversationID: id, beforeSeq, count: PAGE_SIZE })
     if (!core.live(session)) return pageOf([], true)
     const current = session.mirror.windows.get(id)
     if (current === window && window.messages[0]?.sequence === beforeSeq) {

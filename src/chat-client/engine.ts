@@ -4,6 +4,7 @@
 // operations of the screens to their parts: conversations, messages, users
 // and groups.
 
+import type { LoginAnswer, LoginData } from '../../chat-protocol/wire'
 import { requireSession, type ChatClient } from './client'
 import { DEFAULT_TIMING, Link, type SocketFactory } from './connection'
 import { fetchBlob as defaultFetchBlob } from './content'
@@ -13,7 +14,6 @@ import { ChatError, notLoggedIn } from './errors'
 import { Groups } from './groups'
 import { log } from './logger'
 import { filesUrlOf, Messages } from './messages'
-import type { LoginAnswer, LoginData } from './protocol'
 import { publish, publishAll } from './publish'
 import { NetState, ServiceSession } from './session'
 import { StoreName, internalStore } from './store'

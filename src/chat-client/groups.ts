@@ -1,11 +1,12 @@
 // Groups, as the service keeps them: each operation is one request; what it
 // changes in the user's conversations arrives as events like everything else.
 
+import { isValidChatID } from '../../chat-protocol/ids'
+import type { WireGroupProfile } from '../../chat-protocol/records'
+import type { ChatOperations, ChatOpName } from '../../chat-protocol/wire'
 import type { EngineCore, Session } from './context'
 import { invalidParameters } from './errors'
-import type { GroupApplicationRecord, WireGroupMember, WireGroupProfile } from './protocol'
 import type { ChatGroupCreateOptions, ChatGroupMember, ChatGroupProfile, ChatGroupUpdateOptions, GroupApplication } from './types'
-import { isValidUserID } from './user-id'
 
 export class Groups {
   constructor(private readonly core: EngineCore) {}
@@ -15,40 +16,40 @@ export class Groups {
   }
 
   private groupID(groupID: unknown): string {
-    if (!isValidUserID(groupID)) throw invalidParameters('groupID')
+    if (!isValidChatID(groupID)) throw invalidParameters('groupID')
     return groupID
   }
 
-  private async call<T>(op: string, data: unknown): Promise<{ session: Session; answer: T }> {
+  private async call<K extends ChatOpName>(op: K, data: unknown): Promise<{ session: Session; answer: ChatOperations[K] }> {
     const session = this.core.require()
-    return { session, answer: await session.service.request<T>(op, data) }
+    return { session, answer: await session.service.request(op, data) }
   }
 
   async createGroup(options: ChatGroupCreateOptions): Promise<{ group: ChatGroupProfile }> {
     if (!options || typeof options.name !== 'string') throw invalidParameters('name')
-    const { session, answer } = await this.call<{ group: WireGroupProfile }>('createGroup', options)
+    const { session, answer } = await this.call('createGroup', options)
     return { group: this.profile(session, answer.group) }
   }
 
   async getGroupList(): Promise<{ groupList: ChatGroupProfile[] }> {
-    const { session, answer } = await this.call<{ groupList: WireGroupProfile[] }>('getGroupList', {})
+    const { session, answer } = await this.call('getGroupList', {})
     return { groupList: answer.groupList.map((g) => this.profile(session, g)) }
   }
 
   async getGroupProfile(groupID: string): Promise<{ group: ChatGroupProfile }> {
-    const { session, answer } = await this.call<{ group: WireGroupProfile }>('getGroupProfile', { groupID: this.groupID(groupID) })
+    const { session, answer } = await this.call('getGroupProfile', { groupID: this.groupID(groupID) })
     return { group: this.profile(session, answer.group) }
   }
 
   async updateGroupProfile(options: ChatGroupUpdateOptions): Promise<{ group: ChatGroupProfile }> {
     this.groupID(options?.groupID)
-    const { session, answer } = await this.call<{ group: WireGroupProfile }>('updateGroupProfile', options)
+    const { session, answer } = await this.call('updateGroupProfile', options)
     return { group: this.profile(session, answer.group) }
   }
 
   /** One page of members (owner, admins, then the others by join time); `offset` 0 once the list has ended. */
   async getGroupMemberList(groupID: string, offset = 0, count = 100): Promise<{ memberList: ChatGroupMember[]; offset: number }> {
-    const { session, answer } = await this.call<{ memberList: WireGroupMember[]; offset: number }>('getGroupMemberList', {
+    const { session, answer } = await this.call('getGroupMemberList', {
       groupID: this.groupID(groupID),
       offset,
       count,
@@ -58,7 +59,7 @@ export class Groups {
   }
 
   async addGroupMember(groupID: string, userIDList: string[]) {
-    const { answer } = await this.call<{ successUserIDList: string[]; existedUserIDList: string[]; failureUserIDList: string[] }>('addGroupMember', {
+    const { answer } = await this.call('addGroupMember', {
       groupID: this.groupID(groupID),
       userIDList,
     })
@@ -92,13 +93,13 @@ export class Groups {
   }
 
   async joinGroup(groupID: string, applyMessage = ''): Promise<{ status: string }> {
-    const { answer } = await this.call<{ status: string }>('joinGroup', { groupID: this.groupID(groupID), applyMessage })
+    const { answer } = await this.call('joinGroup', { groupID: this.groupID(groupID), applyMessage })
     return answer
   }
 
   /** Pending requests to join the groups this user manages. */
   async getGroupApplicationList(): Promise<{ applicationList: GroupApplication[] }> {
-    const { answer } = await this.call<{ applicationList: GroupApplicationRecord[] }>('getGroupApplicationList', {})
+    const { answer } = await this.call('getGroupApplicationList', {})
     return { applicationList: answer.applicationList }
   }
 
@@ -107,7 +108,7 @@ export class Groups {
   }
 
   async searchGroupByID(groupID: string): Promise<{ group: ChatGroupProfile }> {
-    const { session, answer } = await this.call<{ group: WireGroupProfile }>('searchGroupByID', { groupID: this.groupID(groupID) })
+    const { session, answer } = await this.call('searchGroupByID', { groupID: this.groupID(groupID) })
     return { group: this.profile(session, answer.group) }
   }
 }

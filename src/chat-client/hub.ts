@@ -7,6 +7,7 @@
 // follows a login must find it finished. The engine is fetched by the first
 // login (loader.ts); a login that cannot fetch it changes nothing.
 
+import { isValidChatID } from '../../chat-protocol/ids'
 import { currentClient, ChatClient, endSession, startSession } from './client'
 import type { ChatEngine } from './engine'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
@@ -14,7 +15,6 @@ import { loadCore } from './loader'
 import { Emitter } from '@/utils/emitter'
 import { log } from './logger'
 import type { ChatExtension } from './types'
-import { isValidUserID } from './user-id'
 
 /** What a login needs of the loaded chunk. */
 export interface HubCore {
@@ -101,7 +101,7 @@ export class ChatHub {
     return this.serial(async () => {
       const { SDKAppID, userID, userSig } = options ?? ({} as Partial<LoginOptions>)
       if (typeof SDKAppID !== 'number' || !Number.isSafeInteger(SDKAppID) || SDKAppID <= 0) throw invalidParameters('SDKAppID')
-      if (!isValidUserID(userID)) throw invalidParameters('userID')
+      if (!isValidChatID(userID)) throw invalidParameters('userID')
       if (typeof userSig !== 'string' || userSig === '') throw invalidParameters('userSig')
       const chat = currentClient() ?? ChatClient.create({ SDKAppID })
       if (chat.SDKAppID !== SDKAppID) {

@@ -2,7 +2,8 @@
 // imports anything but this module.
 //
 // The service runs in the demo server (the hosted one cannot be reached
-// here); this client talks to it over one WebSocket (protocol.ts):
+// here); this client talks to it over one WebSocket, in the terms of the
+// top-level chat-protocol/ folder, which the service imports too:
 //
 // - client.ts   the client handle per application id: its service address
 //               and which user it is logged in as.

@@ -4,20 +4,14 @@
 // Media go to the service's files first. Besides: forward, revoke, delete
 // for this user, quote, and the message search.
 
+import { conversationIDOf, isValidChatID, parseConversationID } from '../../chat-protocol/ids'
+import { messageAbstract, type OutgoingMessage, type WireMessage } from '../../chat-protocol/records'
+import { CHAT_FILES_PATH, CHAT_SOCKET_PATH, type ForwardAnswer, UPLOAD_TOKEN_HEADER } from '../../chat-protocol/wire'
 import { checkMedia, fetchBlob as readAddress, fileNotFound, mediaSource, type MediaSource } from './content'
 import type { EngineCore, LocalSend, Session } from './context'
 import { asChatError, ChatError, ChatErrorCode, invalidParameters } from './errors'
 import { networkError } from './connection'
-import {
-  CHAT_FILES_PATH,
-  CHAT_SOCKET_PATH,
-  UPLOAD_TOKEN_HEADER,
-  type ForwardAnswer,
-  type OutgoingMessage,
-  type SearchAnswer,
-  type WireMessage,
-} from './protocol'
-import { abstractOf, conversationIDOf, mapMediaUrls, parseConversationID, toChatConversation, toChatMessage } from './state'
+import { mapMediaUrls, toChatConversation, toChatMessage } from './state'
 import { StoreName } from './store'
 import {
   ConversationType,
@@ -32,7 +26,6 @@ import {
   type MessageTypeValue,
   type SendOptions,
 } from './types'
-import { isValidUserID } from './user-id'
 
 const MEDIA_TYPES = new Set<MessageTypeValue>([MessageType.IMAGE, MessageType.VIDEO, MessageType.FILE, MessageType.AUDIO])
 
@@ -89,7 +82,7 @@ export class Messages {
   private target(options: SendOptions<unknown> | undefined): { conversationType: ConversationTypeValue; to: string; conversationID: string } {
     const type = options?.conversationType
     if (type !== ConversationType.C2C && type !== ConversationType.GROUP) throw invalidParameters('conversationType')
-    if (!isValidUserID(options?.to)) throw invalidParameters('to')
+    if (!isValidChatID(options?.to)) throw invalidParameters('to')
     return { conversationType: type, to: options.to, conversationID: conversationIDOf(type, options.to) }
   }
 
@@ -100,7 +93,7 @@ export class Messages {
       case MessageType.TEXT: {
         if (typeof r.text !== 'string' || r.text === '') throw invalidParameters('text')
         const payload: ChatMessagePayload = { text: r.text }
-        if (Array.isArray(r.atUserList)) payload.atUserList = r.atUserList.filter(isValidUserID)
+        if (Array.isArray(r.atUserList)) payload.atUserList = r.atUserList.filter(isValidChatID)
         return { payload }
       }
       case MessageType.FACE:
@@ -131,7 +124,7 @@ export class Messages {
     if (!m || m.conversationID !== conversationID || m.isRevoked) return undefined
     this.core.store.update(StoreName.CHAT, 'quoteMessage', {})
     const shown = toChatMessage(m, session.userID)
-    return { messageID: m.ID, messageSender: m.nick || m.from, messageAbstract: abstractOf(shown), messageType: m.type }
+    return { messageID: m.ID, messageSender: m.nick || m.from, messageAbstract: messageAbstract(shown), messageType: m.type }
   }
 
   /** Sends a message of this user; it shows at once and the promise tells how it ended. */
@@ -194,7 +187,7 @@ export class Messages {
     try {
       if (send.media) await this.upload(session, send)
       else if (MEDIA_TYPES.has(send.outgoing.type) && !mediaAddress(send.outgoing.payload)) throw fileNotFound()
-      const { message } = await session.service.request<{ message: WireMessage }>('send', { message: send.outgoing })
+      const { message } = await session.service.request('send', { message: send.outgoing })
       if (!this.core.live(session)) return toChatMessage(message, session.userID)
       return this.taken(session, message)
     } catch (err) {
@@ -257,7 +250,7 @@ export class Messages {
     }).map(({ conversationID, outgoing }) => this.start(session, outgoing, conversationID))
     let answer: ForwardAnswer
     try {
-      answer = await session.service.request<ForwardAnswer>('forward', {
+      answer = await session.service.request('forward', {
         messageID,
         copies: sends.map((s) => ({ ID: s.message.ID, conversationID: s.message.conversationID })),
       })
@@ -293,7 +286,7 @@ export class Messages {
     const m = this.held(session, messageID)
     if (m.from !== session.userID) throw new ChatError(ChatErrorCode.REVOKE_NOT_ALLOWED, '只能撤回自己发送成功的消息')
     if (m.isRevoked) return
-    const { message } = await session.service.request<{ message: WireMessage }>('revoke', { messageID })
+    const { message } = await session.service.request('revoke', { messageID })
     this.taken(session, message)
   }
 
@@ -328,7 +321,7 @@ export class Messages {
       if (o[key] !== undefined && o[key] !== null && o[key] !== '') query[key] = o[key]
     }
     if (Array.isArray(query.keywordList) && query.keywordList.length === 0) delete query.keywordList
-    const answer = await session.service.request<SearchAnswer>('search', query)
+    const answer = await session.service.request('search', query)
     const resolve = this.core.resolver(session)
     const data: MessageSearchAnswer['data'] = {
       searchResultList: answer.searchResultList.map((hit) => ({

@@ -85,6 +85,24 @@ describe('the current conversation', () => {
     expect(a.p.messages().at(-1)?.payload.text).toBe('第20条')
   })
 
+  it('the list reaches its watchers again only when a message in it changed: a revoke does, a pin of the conversation does not', async () => {
+    const [a, b] = await users(2)
+    await a.p.api.ConversationService.switchConversation('C2C' + b.id)
+    const sent = []
+    for (const text of ['一', '二', '三']) sent.push(await a.p.api.MessageService.sendTextMessage(to(b.id, text)))
+    const deliveries: { text?: string; isRevoked: boolean }[][] = []
+    const watcher = { messageList: (list: { payload: { text?: string }; isRevoked: boolean }[]) => deliveries.push(list.map((m) => ({ text: m.payload.text, isRevoked: m.isRevoked }))) }
+    a.p.store.watch(StoreName.CHAT, watcher)
+    await a.p.api.ConversationService.pinConversation('C2C' + b.id, true)
+    await waitFor(() => expect(a.p.conversations()[0]).toMatchObject({ isPinned: true }))
+    expect(deliveries).toHaveLength(1)
+
+    await a.p.api.MessageService.revokeMessage(sent[1].ID)
+    await waitFor(() => expect(deliveries).toHaveLength(2))
+    expect(deliveries[1].map((m) => m.isRevoked)).toEqual([false, true, false])
+    a.p.store.unwatch(StoreName.CHAT, watcher)
+  })
+
   it('refuses what names no conversation, and a group the user is not in, without changing the store', async () => {
     const [a] = await users(1)
     for (const [id, code] of [

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The connection across drops, on sockets the test plays the service on.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LoginData } from '../../chat-protocol/wire'
 import { DEFAULT_TIMING, Link, type SocketLike } from './connection'
 import { ChatErrorCode } from './errors'
-import type { LoginData } from './protocol'
 import { NetState, ServiceSession } from './session'
 
 const CREDENTIALS: LoginData = { SDKAppID: 1400000000, userID: '15', userSig: 'sig' }

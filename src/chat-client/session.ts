@@ -6,10 +6,10 @@
 // the retries: only a new login can help then (and retrying would only push
 // out the newer one in turn).
 
+import type { ChatOperations, ChatOpName, LoginAnswer, LoginData, Push } from '../../chat-protocol/wire'
 import { Link, networkError, type LinkTiming, type SocketFactory } from './connection'
 import { ChatError, ChatErrorCode } from './errors'
 import { log } from './logger'
-import type { LoginAnswer, LoginData, Push } from './protocol'
 import { NetState, type NetStateValue } from './net-state'
 
 export { NetState, type NetStateValue }
@@ -96,10 +96,10 @@ export class ServiceSession {
   }
 
   /** A request on the current link; NETWORK_ERROR at once while there is none. */
-  request<T>(op: string, data?: unknown): Promise<T> {
+  request<K extends ChatOpName>(op: K, data?: unknown): Promise<ChatOperations[K]> {
     const link = this.link
     if (!link || !link.isOpen) return Promise.reject(networkError())
-    return link.request<T>(op, data)
+    return link.request(op, data)
   }
 
   /** Ends the session: no more retries, the link closed. */

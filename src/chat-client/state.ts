@@ -1,46 +1,15 @@
-// The client's records and the pure rules on them: conversation ids, what
-// the store shows of the service's conversations and messages, list order,
-// unread totals, and the loaded windows of message history.
+// The client's records and the pure rules on them: what the store shows
+// of the service's conversations and messages, list order, unread totals,
+// and the loaded windows of message history.
 
-import type { WireConversation, WireMessage, WireProfile } from './protocol'
-import {
-  ConversationType,
-  MessageType,
-  type ChatConversation,
-  type ChatMessage,
-  type ChatMessagePayload,
-  type ChatUserProfile,
-  type ConversationTypeValue,
-  type MessageTypeValue,
-} from './types'
-import { isValidUserID } from './user-id'
+import { parseConversationID } from '../../chat-protocol/ids'
+import type { WireConversation, WireMessage, WireProfile } from '../../chat-protocol/records'
+import { ConversationType, type ChatConversation, type ChatMessage, type ChatMessagePayload, type ChatUserProfile } from './types'
 
-export { MAX_TEXT_BYTES, REVOKE_LIMIT_MS } from './protocol'
+export { MAX_TEXT_BYTES, REVOKE_LIMIT_MS } from '../../chat-protocol/wire'
 
 /** Messages per page of the message list. */
 export const PAGE_SIZE = 15
-
-const MESSAGE_ID = /^[A-Za-z0-9_-]{8,80}$/
-
-/** "C2C" + user id or "GROUP" + group id; anything else is no conversation. */
-export function parseConversationID(id: unknown): { type: ConversationTypeValue; target: string } | null {
-  if (typeof id !== 'string') return null
-  for (const type of [ConversationType.GROUP, ConversationType.C2C]) {
-    if (id.startsWith(type) && id.length > type.length) {
-      const target = id.slice(type.length)
-      return isValidUserID(target) ? { type, target } : null
-    }
-  }
-  return null
-}
-
-export function conversationIDOf(type: ConversationTypeValue, target: string): string {
-  return type + target
-}
-
-export function isValidMessageID(id: unknown): id is string {
-  return typeof id === 'string' && MESSAGE_ID.test(id)
-}
 
 export function utf8Length(value: string): number {
   return new TextEncoder().encode(value).length
@@ -145,23 +114,6 @@ export function totalUnread(conversations: Iterable<WireConversation>): number {
   let total = 0
   for (const c of conversations) if (!c.isMuted) total += c.unreadCount
   return total
-}
-
-const TYPE_WORDS: Partial<Record<MessageTypeValue, string>> = {
-  [MessageType.IMAGE]: '[图片]',
-  [MessageType.AUDIO]: '[语音]',
-  [MessageType.VIDEO]: '[视频]',
-  [MessageType.FILE]: '[文件]',
-  [MessageType.FACE]: '[动画表情]',
-  [MessageType.CUSTOM]: '[自定义消息]',
-}
-
-/** What a quote shows of a message. */
-export function abstractOf(m: Pick<ChatMessage, 'type' | 'payload'>): string {
-  if (m.type === MessageType.TEXT) return String(m.payload.text ?? '').slice(0, 100)
-  if (m.type === MessageType.FILE && m.payload.fileName) return `[文件]${m.payload.fileName}`
-  if (m.type === MessageType.CUSTOM && m.payload.description) return String(m.payload.description)
-  return TYPE_WORDS[m.type] ?? '[消息]'
 }
 
 /**

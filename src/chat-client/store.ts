@@ -141,15 +141,15 @@ function isPlainObject(value: object): boolean {
  * Anything else (files, dates, functions, class instances) is shared as is:
  * those are handles, not state.
  */
-export function copyValue<T>(value: T, seen = new WeakMap<object, unknown>()): T {
+export function copyValue<T>(value: T, seen = new Map<object, unknown>()): T {
   if (value === null || typeof value !== 'object') return value
   const source = value as unknown as object
   const known = seen.get(source)
   if (known !== undefined) return known as T
   if (Array.isArray(source)) {
-    const out: unknown[] = []
+    const out: unknown[] = new Array(source.length)
     seen.set(source, out)
-    for (const item of source) out.push(copyValue(item, seen))
+    for (let i = 0; i < source.length; i++) out[i] = copyValue(source[i], seen)
     return out as T
   }
   if (source instanceof Map) {
@@ -167,7 +167,8 @@ export function copyValue<T>(value: T, seen = new WeakMap<object, unknown>()): T
   if (!isPlainObject(source)) return value
   const out: Record<string, unknown> = {}
   seen.set(source, out)
-  for (const [k, v] of Object.entries(source)) out[k] = copyValue(v, seen)
+  const record = source as Record<string, unknown>
+  for (const k of Object.keys(record)) out[k] = copyValue(record[k], seen)
   return out as T
 }
 
@@ -190,6 +191,13 @@ export interface ChatStoreApi {
 export interface InternalStore extends ChatStoreApi {
   /** Every area back to its initial values; every watcher hears the change. */
   reset(): void
+  /** The stored value itself, not a copy: only to be read. */
+  peek<A extends StoreArea, K extends StoreKey<A>>(area: A, key: K): StoreValue<A, K>
+  /**
+   * Stores `value` as it is, without the copy `update` makes: for a value built afresh for the
+   * store whose parts nobody changes afterwards. Readers still get their own copies.
+   */
+  put<A extends StoreArea, K extends StoreKey<A>>(area: A, key: K, value: StoreValue<A, K>): void
 }
 
 const AREAS = new Set<string>(Object.values(StoreName))
@@ -271,6 +279,17 @@ export function createStore(): InternalStore {
     getData(area, key) {
       checkArea(area)
       return copyValue(state[area][key]) as never
+    },
+
+    peek(area, key) {
+      checkArea(area)
+      return state[area][key] as never
+    },
+
+    put(area, key, value) {
+      checkArea(area)
+      state[area][key] = value
+      notify(area, key)
     },
 
     reset() {

@@ -4,9 +4,10 @@
 // something was missed, and the client asks for everything after the last
 // one it applied (nothing lost). A snapshot replaces what is held.
 
+import type { WireConversation, WireMessage, WireProfile } from '../../chat-protocol/records'
+import type { Push, Snapshot, SyncAnswer, UserEvent } from '../../chat-protocol/wire'
 import type { EngineCore, Session } from './context'
 import { log } from './logger'
-import type { Push, Snapshot, SyncAnswer, UserEvent, WireConversation, WireMessage, WireProfile } from './protocol'
 import { placeMessage, type HistoryWindow } from './state'
 
 export class Mirror {
@@ -124,7 +125,7 @@ export function catchUp(core: EngineCore, session: Session, after: (snapshot: bo
   if (session.syncing) return session.syncing
   const run = (async () => {
     try {
-      const answer = await session.service.request<SyncAnswer>('sync', { since: session.mirror.seq, epoch: session.mirror.epoch })
+      const answer = await session.service.request('sync', { since: session.mirror.seq, epoch: session.mirror.epoch })
       if (!core.live(session)) return
       const snapshot = session.mirror.applySync(answer)
       // What the service holds now replaces an own message of the same ID that looked failed here.

@@ -1,55 +1,15 @@
 // For the client's tests: the demo server's chat service on a port of its
 // own, and "phones": engines with their own store, each over real sockets
 // that a test can cut, keep from reconnecting, or make lose a reply.
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { WebSocket } from 'ws'
-import { createChat } from '../../demo-server/chat'
-import { signUserSig } from '../../demo-server/chat/usersig'
+import { APP, type TestService } from '../../demo-server/chat/test-service'
 import { createOperations } from './api'
 import { ChatClient, startSession } from './client'
 import type { SocketLike } from './connection'
 import { ChatEngine } from './engine'
 import { createStore, StoreName } from './store'
 
-export const APP = 1400000000
-export const KEY = '5e'.repeat(32)
-
-export async function startService() {
-  const dir = await mkdtemp(join(tmpdir(), 'lanye-chat-test-'))
-  const clock = { offset: 0 }
-  const now = () => Date.now() + clock.offset
-  const chat = createChat({ SDKAppID: APP, secretKey: KEY, uploadDir: async () => dir, accountExists: (id) => /^\d+$/.test(id), now, log: () => {} })
-  const server = createServer((req, res) => {
-    const [path, query = ''] = (req.url ?? '/').split('?')
-    chat.handle(req, res, path, query).then((handled) => {
-      if (!handled) {
-        res.statusCode = 404
-        res.end()
-      }
-    })
-  })
-  server.on('upgrade', (req, socket, head) => {
-    if (!chat.upgrade(req, socket, head)) socket.destroy()
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  return {
-    root,
-    chat,
-    clock,
-    sign: (userID: string) => signUserSig(KEY, APP, userID, now()),
-    async close() {
-      chat.close()
-      await new Promise<void>((resolve) => server.close(() => resolve()))
-      await rm(dir, { recursive: true, force: true })
-    },
-  }
-}
-export type TestService = Awaited<ReturnType<typeof startService>>
+export { APP, KEY, startService, type TestService } from '../../demo-server/chat/test-service'
 
 /**
  * Sockets of one phone: `offline` refuses new ones, `cut` ends the live one,

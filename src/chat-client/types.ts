@@ -1,25 +1,22 @@
 // Records as the chat client hands them out. Everything here is plain data so
 // that the store can copy it for every reader.
 
-export const ConversationType = {
-  C2C: 'C2C',
-  GROUP: 'GROUP',
-} as const
-export type ConversationTypeValue = (typeof ConversationType)[keyof typeof ConversationType]
+import type { ChatMessagePayload, ChatQuote, ConversationTypeValue, MessageTypeValue } from '../../chat-protocol/records'
 
-export const MessageType = {
-  TEXT: 'text',
-  IMAGE: 'image',
-  AUDIO: 'audio',
-  VIDEO: 'video',
-  FILE: 'file',
-  FACE: 'face',
-  LOCATION: 'location',
-  CUSTOM: 'custom',
-  GROUP_TIP: 'groupTip',
-  GROUP_SYSTEM_NOTICE: 'groupSystemNotice',
-} as const
-export type MessageTypeValue = (typeof MessageType)[keyof typeof MessageType]
+export {
+  ConversationType,
+  GroupJoinOption,
+  GroupRole,
+  GroupType,
+  MessageType,
+  UserStatusType,
+  type ChatMessagePayload,
+  type ChatQuote,
+  type ConversationTypeValue,
+  type MessageSearchOptions,
+  type MessageTypeValue,
+  type UserStatusTypeValue,
+} from '../../chat-protocol/records'
 
 export type MessageFlow = 'in' | 'out'
 export type MessageStatus = 'unSend' | 'success' | 'fail'
@@ -76,23 +73,6 @@ export interface ChatConversation {
   isInBlackList?: boolean
 }
 
-export interface ChatMessagePayload {
-  text?: string
-  atUserList?: string[]
-  imageInfoArray?: { url: string; width?: number; height?: number; size?: number }[]
-  remoteVideoUrl?: string
-  fileUrl?: string
-  fileName?: string
-  fileSize?: number
-  description?: string
-  data?: string
-  extension?: string
-  operationType?: number
-  operatorID?: string
-  inviteeList?: string[]
-  [field: string]: unknown
-}
-
 export interface ChatMessage {
   ID: string
   conversationID: string
@@ -117,25 +97,12 @@ export interface ChatMessage {
   cloudCustomData?: string
 }
 
-/** What a message keeps of the message it quotes. */
-export interface ChatQuote {
-  messageID: string
-  /** The quoted message's sender nick, else user id. */
-  messageSender: string
-  /** Its text, or the type word ("[图片]", ...). */
-  messageAbstract: string
-  messageType: MessageTypeValue
-}
-
 export interface ChatExtension {
   icon?: string
   text: string
   data: { name: string; [field: string]: unknown }
   listener?: { onClicked?: (params: unknown) => void }
 }
-
-export const UserStatusType = { UNKNOWN: 0, ONLINE: 1, OFFLINE: 2 } as const
-export type UserStatusTypeValue = (typeof UserStatusType)[keyof typeof UserStatusType]
 
 export type UserOnlineStatus = { statusType: number; customStatus?: string }
 
@@ -188,10 +155,6 @@ export interface GroupApplication {
   time?: number
 }
 
-export const GroupType = { WORK: 'Work', PUBLIC: 'Public', MEETING: 'Meeting' } as const
-export const GroupJoinOption = { FREE_ACCESS: 'FreeAccess', NEED_PERMISSION: 'NeedPermission', DISABLE_APPLY: 'DisableApply' } as const
-export const GroupRole = { OWNER: 'Owner', ADMIN: 'Admin', MEMBER: 'Member' } as const
-
 export interface ChatGroupMember {
   userID: string
   nick: string
@@ -222,21 +185,6 @@ export interface ChatGroupUpdateOptions {
   introduction?: string
   joinOption?: string
   muteAllMembers?: boolean
-}
-
-/** The message search of the chat search: see the search answer below. */
-export interface MessageSearchOptions {
-  keywordList?: string[]
-  messageTypeList?: MessageTypeValue[]
-  /** Seconds since the epoch; the end of the span (0 or missing: now). */
-  timePosition?: number
-  /** Seconds; the length of the span (0 or missing: no limit). */
-  timePeriod?: number
-  conversationID?: string
-  cursor?: string
-  /** Hits per page: conversations over all, messages in one (at most 100). */
-  count?: number
-  keywordListMatchType?: 'and' | 'or'
 }
 
 export interface MessageSearchHit {

@@ -1,14 +1,14 @@
 // The user's blacklist and own profile, and the online status of the users
 // the conversation list shows.
 
+import { isValidChatID } from '../../chat-protocol/ids'
+import { MAX_NICK_LENGTH, type WireProfile } from '../../chat-protocol/records'
 import type { EngineCore, Session } from './context'
 import { invalidParameters } from './errors'
 import { log } from './logger'
-import type { WireProfile } from './protocol'
 import { followedUsers } from './publish'
 import { toProfile } from './state'
 import type { ChatUserProfile } from './types'
-import { isValidUserID } from './user-id'
 
 export class Users {
   constructor(private readonly core: EngineCore) {}
@@ -16,7 +16,7 @@ export class Users {
   private userIDs(session: Session, list: unknown): string[] {
     if (!Array.isArray(list) || list.length === 0) throw invalidParameters('userIDList')
     for (const id of list) {
-      if (!isValidUserID(id)) throw invalidParameters('userIDList')
+      if (!isValidChatID(id)) throw invalidParameters('userIDList')
       if (id === session.userID) throw invalidParameters('不能将自己加入黑名单')
     }
     return [...new Set(list as string[])]
@@ -38,7 +38,7 @@ export class Users {
   private async changeBlacklist(op: 'blacklistAdd' | 'blacklistRemove', userIDList: string[]): Promise<ChatUserProfile[]> {
     const session = this.core.require()
     const ids = this.userIDs(session, userIDList)
-    const { blacklist } = await session.service.request<{ blacklist: WireProfile[] }>(op, { userIDList: ids })
+    const { blacklist } = await session.service.request(op, { userIDList: ids })
     if (this.core.live(session)) {
       session.mirror.blacklist = blacklist
       this.core.changed(session)
@@ -56,12 +56,12 @@ export class Users {
     const session = this.core.require()
     const nick = profile?.nick
     const avatar = profile?.avatar
-    if (nick !== undefined && (typeof nick !== 'string' || nick.length > 128)) throw invalidParameters('nick')
+    if (nick !== undefined && (typeof nick !== 'string' || nick.length > MAX_NICK_LENGTH)) throw invalidParameters('nick')
     if (avatar !== undefined && typeof avatar !== 'string') throw invalidParameters('avatar')
     const data: Record<string, string> = {}
     if (nick !== undefined) data.nick = nick
     if (avatar !== undefined) data.avatar = avatar
-    const answer = await session.service.request<{ profile: WireProfile }>('updateProfile', data)
+    const answer = await session.service.request('updateProfile', data)
     if (this.core.live(session)) {
       session.mirror.profile = answer.profile
       this.core.changed(session)
@@ -72,8 +72,8 @@ export class Users {
   /** The profiles of users the service knows; unknown ids are left out. */
   async getUserProfile(userIDList: string[]): Promise<ChatUserProfile[]> {
     const session = this.core.require()
-    if (!Array.isArray(userIDList) || userIDList.length === 0 || !userIDList.every(isValidUserID)) throw invalidParameters('userIDList')
-    const { profiles } = await session.service.request<{ profiles: WireProfile[] }>('getProfiles', { userIDList })
+    if (!Array.isArray(userIDList) || userIDList.length === 0 || !userIDList.every(isValidChatID)) throw invalidParameters('userIDList')
+    const { profiles } = await session.service.request('getProfiles', { userIDList })
     return this.shown(session, profiles)
   }
 
@@ -84,7 +84,7 @@ export class Users {
     if ((!again && key === session.watched) || !session.service.connected) return
     session.watched = key
     session.service
-      .request<{ statusList: { userID: string; statusType: number }[] }>('watchStatus', { userIDList: ids })
+      .request('watchStatus', { userIDList: ids })
       .then(({ statusList }) => {
         if (!this.core.live(session)) return
         for (const s of statusList) session.status.set(s.userID, s.statusType)

@@ -6,27 +6,21 @@
 // This is the only module that reads the signing key. The key never leaves
 // it: it is not exported, not logged and not part of any error, and the
 // imported HMAC key is not extractable. The service checks what it makes.
-//
-// A signature is a JSON record holding an HMAC-SHA256 over the user id, the
-// application id, the issue time and the lifetime, deflated and then base64
-// encoded with "*", "-" and "_" in place of "+", "/" and "=".
 
+import { isValidChatID } from '../../chat-protocol/ids'
+import {
+  base64ToToken,
+  DEFAULT_USER_SIG_SECONDS,
+  MAX_USER_SIG_RECORD_BYTES,
+  USER_SIG_PLAIN_MARK,
+  USER_SIG_VERSION,
+  userSigSignedText,
+  type UserSigRecord as SigRecord,
+} from '../../chat-protocol/usersig'
 import { ChatError, ChatErrorCode, invalidParameters } from './errors'
-import { isValidUserID } from './user-id'
-import type { UserSigRecord as SigRecord } from './protocol'
 
-const VERSION = '2.0'
-const DEFAULT_EXPIRE = 604800
 /** Ten years: beyond this a lifetime is a mistake, not a choice. */
 const MAX_EXPIRE = 10 * 365 * 86400
-/** A deflated signature is a few hundred characters; far longer is not one. */
-const MAX_RECORD_BYTES = 16384
-/**
- * Marks a token written without compression (a browser without
- * CompressionStream). "." lies outside the token alphabet, so no deflated
- * token can start with it.
- */
-const PLAIN_MARK = 'plain.'
 
 const encoder = new TextEncoder()
 
@@ -43,12 +37,7 @@ async function hmacKey(usages: KeyUsage[]): Promise<CryptoKey> {
 }
 
 function signedText(userID: string, SDKAppID: number, time: number, expire: number): Uint8Array<ArrayBuffer> {
-  return encoder.encode(
-    'TLS.identifier:' + userID + '\n' +
-    'TLS.sdkappid:' + SDKAppID + '\n' +
-    'TLS.time:' + time + '\n' +
-    'TLS.expire:' + expire + '\n',
-  )
+  return encoder.encode(userSigSignedText(userID, SDKAppID, time, expire))
 }
 
 function checkAppID(SDKAppID: unknown): asserts SDKAppID is number {
@@ -64,8 +53,6 @@ function toBase64(bytes: Uint8Array): string {
   }
   return btoa(binary)
 }
-
-const TO_TOKEN: Record<string, string> = { '+': '*', '/': '-', '=': '_' }
 
 async function pump(stream: GenericTransformStream, input: Uint8Array<ArrayBuffer>, limit: number): Promise<Uint8Array<ArrayBuffer>> {
   const writer = stream.writable.getWriter()
@@ -97,16 +84,16 @@ async function pump(stream: GenericTransformStream, input: Uint8Array<ArrayBuffe
 async function encodeRecord(record: SigRecord): Promise<string> {
   const json = encoder.encode(JSON.stringify(record))
   if (typeof CompressionStream === 'undefined') {
-    return PLAIN_MARK + toBase64(json).replace(/[+/=]/g, (c) => TO_TOKEN[c])
+    return USER_SIG_PLAIN_MARK + base64ToToken(toBase64(json))
   }
-  const deflated = await pump(new CompressionStream('deflate'), json, MAX_RECORD_BYTES)
-  return toBase64(deflated).replace(/[+/=]/g, (c) => TO_TOKEN[c])
+  const deflated = await pump(new CompressionStream('deflate'), json, MAX_USER_SIG_RECORD_BYTES)
+  return base64ToToken(toBase64(deflated))
 }
 
 /** Makes the signature with which `userID` logs in to the chat application `SDKAppID`. */
-export async function genUserSig(SDKAppID: number, userID: string, expireSeconds = DEFAULT_EXPIRE): Promise<{ userSig: string }> {
+export async function genUserSig(SDKAppID: number, userID: string, expireSeconds = DEFAULT_USER_SIG_SECONDS): Promise<{ userSig: string }> {
   checkAppID(SDKAppID)
-  if (!isValidUserID(userID)) throw invalidParameters('userID')
+  if (!isValidChatID(userID)) throw invalidParameters('userID')
   if (!Number.isSafeInteger(expireSeconds) || expireSeconds <= 0 || expireSeconds > MAX_EXPIRE) {
     throw invalidParameters('expireSeconds')
   }
@@ -114,7 +101,7 @@ export async function genUserSig(SDKAppID: number, userID: string, expireSeconds
   const key = await hmacKey(['sign'])
   const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, signedText(userID, SDKAppID, time, expireSeconds)))
   const record: SigRecord = {
-    'TLS.ver': VERSION,
+    'TLS.ver': USER_SIG_VERSION,
     'TLS.identifier': userID,
     'TLS.sdkappid': SDKAppID,
     'TLS.expire': expireSeconds,

@@ -15,8 +15,6 @@ export interface ConfigData {
 
 type ConfigReply = ApiReply<ConfigData | null>
 
-let configAsked: Promise<ConfigReply> | null = null
-
 export class Home {
   static getSelect(): Promise<ApiReply<{ style_list: MarketStyle[] }>> {
     return Http.request(selectRequest())
@@ -26,15 +24,8 @@ export class Home {
     return Http.request(listRequest(styleId, keyword))
   }
 
-  /**
-   * One request at a time: the tab bar, the entry page and the start-up's configuration loop
-   * all ask for it as the app starts, and whoever asks while one is on its way shares it.
-   */
   static getConfig(): Promise<ConfigReply> {
-    configAsked ??= Http.request<ConfigReply>(configRequest()).finally(() => {
-      configAsked = null
-    })
-    return configAsked
+    return Http.request<ConfigReply>(configRequest())
   }
 
   static getMessageCount(withChat = false): Promise<ApiReply<MessageCount> | false> {

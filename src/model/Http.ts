@@ -3,7 +3,8 @@ import { apiUrl } from '@/config'
 import { FORM, encodeForm } from './form'
 import { requestKey, take } from './ahead'
 import { sessionToken } from '@/app/session'
-import { currentPage, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult } from '@/shell'
+import { currentPage, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult, unawaited } from '@/shell'
+import { LOGIN_NEEDED, OPERATION_FAILED } from '@/texts'
 
 export { encodeForm }
 
@@ -34,7 +35,6 @@ export interface UploadReply {
   data: { url: string; fullurl: string }
 }
 
-export const NETWORK_FAILED = '网络请求失败，请检查网络'
 export const LOGIN_ROUTE = '/pages/login/login'
 
 /** Turns a callback-style platform operation into one that returns a promise. */
@@ -73,7 +73,7 @@ export function sendToLogin(message: string, pageId = currentPage()?.id): void {
       if (now?.id !== pageId || now?.path === LOGIN_ROUTE) return
       const stored = sessionToken()
       if (stored && stored !== token) return
-      void navigateTo(LOGIN_ROUTE).catch(() => {})
+      unawaited(navigateTo(LOGIN_ROUTE))
     }, 1000),
   }
 }
@@ -163,7 +163,7 @@ export function uploadedOf(reply: unknown): UploadReply | null {
  * `fallback` for a body that says nothing or a success that lacks what was asked for.
  * A false result (no login: the login page is already on its way) tells nothing more.
  */
-export function tellFailure(reply: unknown, fallback = '操作失败', success = 1): void {
+export function tellFailure(reply: unknown, fallback = OPERATION_FAILED, success = 1): void {
   if (reply === false) return
   const msg = isSuccess(reply, success) ? '' : replyMessage(reply)
   showToast({ title: msg || fallback, icon: 'none' })
@@ -183,7 +183,7 @@ export class Http {
   static async tSend<T = ApiReply>(record: RequestRecord): Promise<T | false> {
     const t = sessionToken()
     if (!t) {
-      sendToLogin('需要登录账号')
+      sendToLogin(LOGIN_NEEDED)
       return false
     }
     const method = (record.method ?? 'GET').toUpperCase()
@@ -208,7 +208,7 @@ export class Http {
   static async upload(record: UploadRecord): Promise<UploadResult | undefined> {
     const t = sessionToken()
     if (!t) {
-      sendToLogin('需要登录账号')
+      sendToLogin(LOGIN_NEEDED)
       return undefined
     }
     return promisic<Parameters<typeof uploadFile>[0], UploadResult>(uploadFile)({

@@ -26,6 +26,30 @@ export function onNetworkStatusChange(fn: (change: NetworkChange) => void): () =
   return () => void handle.then((h) => h.remove())
 }
 
+/**
+ * Reports whether the device has a network: at once, and again at every change. Gives the function
+ * that stops it.
+ */
+export function watchConnection(fn: (connected: boolean) => void): () => void {
+  let stopped = false
+  let changed = false
+  const unlisten = onNetworkStatusChange(({ isConnected }) => {
+    changed = true
+    if (!stopped) fn(isConnected)
+  })
+  // a change heard before the first reading is newer than it
+  getNetworkType().then(
+    ({ networkType }) => {
+      if (!stopped && !changed) fn(networkType !== 'none')
+    },
+    () => {},
+  )
+  return () => {
+    stopped = true
+    unlisten()
+  }
+}
+
 export function getPlatform(): string {
   return Capacitor.getPlatform()
 }

@@ -11,9 +11,9 @@ function nameParts(preview: Element): void {
   for (const img of preview.querySelectorAll('.van-image-preview__image img:not([alt])')) img.setAttribute('alt', '图片')
 }
 
-export function showImagePreview(options: ImagePreviewOptions): void {
-  showVantPreview(options)
-  if (watching) return
+export function showImagePreview(options: ImagePreviewOptions): { close(): void } | undefined {
+  const shown: { close(): void } | undefined = showVantPreview(options)
+  if (watching) return shown
   // One preview serves every opening. It draws a picture only as it comes near the screen, so each
   // one is named as it is drawn.
   void nextTick(() => {
@@ -23,4 +23,5 @@ export function showImagePreview(options: ImagePreviewOptions): void {
     watching.observe(preview, { childList: true, subtree: true })
     nameParts(preview)
   })
+  return shown
 }

@@ -10,6 +10,8 @@ export {
   reLaunch,
   navigateBack,
   navigateBackOr,
+  goBack,
+  unawaited,
   getCurrentPages,
   currentPage,
   parseUrl,
@@ -21,3 +23,5 @@ export * from './page'
 export * from './rpx'
 export * from './recorder'
 export * from './cache'
+export * from './media'
+export * from './preview'

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
-import { bindHistory, configureNavigation, navigateBack, navigateTo, PAGE_LOAD_FAILED, reLaunch, redirectTo, resolvePath, stack } from './navigation'
+import { bindHistory, configureNavigation, goBack, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack, unawaited } from './navigation'
 import { lastToast } from './feedback'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePage } from './page'
+import { NETWORK_FAILED } from '@/texts'
 
 const log: string[] = []
 
@@ -87,6 +88,18 @@ describe('navigation stack', () => {
     expect(stack).toHaveLength(1)
   })
 
+  it.each([
+    ['with a page beneath goes one page back', ['/pages/home/b', '/pages/community/c'], ['/pages/home/b']],
+    ['alone on the stack (opened from a link) opens the entry page in its place', ['/pages/community/c'], ['/pages/home/a']],
+  ])('the back control %s', async (_case, opened, after) => {
+    await shell()
+    await reLaunch(opened[0])
+    for (const url of opened.slice(1)) await navigateTo(url)
+    goBack()
+    await flushPromises()
+    expect(stack.map((p) => p.path)).toEqual(after)
+  })
+
   it('refuses a route with no page, with a warning, and nothing breaks', async () => {
     await shell()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -103,10 +116,23 @@ describe('navigation stack', () => {
     for (const go of [navigateTo, redirectTo, reLaunch]) {
       lastToast.title = ''
       await expect(go('/pages/home/broken')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
-      expect(lastToast.title).toBe(PAGE_LOAD_FAILED)
+      expect(lastToast.title).toBe(NETWORK_FAILED)
       expect(stack.map((p) => p.path)).toEqual(['/pages/home/a'])
     }
     expect(log).toEqual([])
+  })
+
+  it('a navigation nobody waits on: a page that cannot be opened is told once, where it failed; any other failure is logged', async () => {
+    await shell()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    unawaited(navigateTo('/pages/nowhere/x'))
+    await flushPromises()
+    expect(warn).toHaveBeenCalledTimes(1)
+    const fault = new DOMException('history refused', 'SecurityError')
+    unawaited(Promise.reject(fault))
+    await flushPromises()
+    expect(warn).toHaveBeenCalledTimes(2)
+    expect(warn).toHaveBeenLastCalledWith(expect.any(String), fault)
   })
 
   it('without a network only pages whose code came before open; the others are not fetched', async () => {

@@ -7,11 +7,9 @@ import { Capacitor } from '@capacitor/core'
 import { PageHooks } from './page-hooks'
 import { showToast } from './feedback'
 import { parseUrl } from './url'
+import { NETWORK_FAILED } from '@/texts'
 
 export { parseUrl }
-
-/** Said when a page's code cannot be fetched (no network): the current page stays. */
-export const PAGE_LOAD_FAILED = '网络请求失败，请检查网络'
 
 export interface RouteDef {
   /** "/pages/home/index2" */
@@ -78,12 +76,23 @@ function normalise(path: string): string {
   return '/' + out.join('/')
 }
 
+/** A page that could not be opened; told to the user or the log where it happened. */
 class NavigationError extends Error {
   errMsg: string
   constructor(msg: string) {
     super(msg)
     this.errMsg = msg
   }
+}
+
+/**
+ * A navigation nobody waits on. A page that could not be opened has been reported already, where
+ * it failed; any other failure is logged here, once, rather than lost.
+ */
+export function unawaited(navigation: Promise<void>): void {
+  navigation.catch((err: unknown) => {
+    if (!(err instanceof NavigationError)) console.warn('[navigation] failed', err)
+  })
 }
 
 async function makeEntry(url: string): Promise<PageEntry> {
@@ -127,7 +136,7 @@ async function loadPage(path: string, loader: PageLoader): Promise<Component> {
     mod = await loader()
   } catch (err) {
     console.warn(`[navigation] the page "${path}" could not be loaded`, err)
-    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    showToast({ title: NETWORK_FAILED, icon: 'none' })
     throw new NavigationError(`navigateTo:fail page "${path}" could not be loaded`)
   }
   loadedPages.add(path)
@@ -180,6 +189,11 @@ export function navigateBackOr(route: string, delta = 1): Promise<void> {
     return Promise.resolve()
   }
   return reLaunch(route)
+}
+
+/** A page's back control: one page back, or the entry page when this one is alone on the stack. */
+export function goBack(): void {
+  unawaited(navigateBackOr(config.entry))
 }
 
 /** The hardware back button. */

@@ -3,16 +3,34 @@
 import type { ImagePreviewOptions } from 'vant'
 
 let loading: Promise<typeof import('./image-preview-vant')> | null = null
+/** Every opening takes the one preview over from the one before. */
+let latest = 0
 
-export function previewImages(options: ImagePreviewOptions): Promise<void> {
+export interface ImagePreview {
+  /** Closes this preview if it is still the one shown; one whose code is still on its way does not open. */
+  close(): void
+}
+
+/** `onClose` is called also when the preview cannot be loaded, so that the caller may open another. */
+export function previewImages(options: ImagePreviewOptions): ImagePreview {
+  const mine = ++latest
+  let closed = false
+  let shown: ImagePreview | undefined
   loading ??= import('./image-preview-vant')
-  return loading.then(
+  loading.then(
     (m) => {
-      m.showImagePreview(options)
+      if (!closed) shown = m.showImagePreview(options)
     },
     (err: unknown) => {
       loading = null
       console.warn('[preview] could not be loaded', err)
+      options.onClose?.()
     },
   )
+  return {
+    close() {
+      closed = true
+      if (mine === latest) shown?.close()
+    },
+  }
 }

@@ -2,6 +2,7 @@
 // uses goes through this one object.
 import type { App, Component } from 'vue'
 import {
+  getImageInfo,
   getRecorderManager,
   getSystemInfoSync,
   hideLoading,
@@ -9,11 +10,14 @@ import {
   navigateTo,
   setClipboard,
   showToast,
+  type ChooseResult,
+  type ImageInfo,
   type SystemInfo,
   type ToastOptions,
   type VoiceRecorder,
+  unawaited,
 } from '@/shell'
-import { chooseFiles, getImageInfo, type ChooseResult, type ImageInfo } from '../utils/universal-api/media'
+import { chooseImage, chooseVideo, type PickOptions } from '../utils/universal-api/media'
 
 export interface VeskPluginHandle {
   plugin?: (kit: unknown, options?: unknown) => void
@@ -32,8 +36,8 @@ export interface VeskGlobalApi {
   getSystemInfoSync(): SystemInfo
   getWindowHeight(): number
   setClipboardData(text: string): Promise<void>
-  chooseImage(options: { count?: number; sourceType?: 'album' | 'camera' }): Promise<ChooseResult>
-  chooseVideo(options: { sourceType?: 'album' | 'camera' }): Promise<ChooseResult>
+  chooseImage(options: PickOptions): Promise<ChooseResult>
+  chooseVideo(options: Omit<PickOptions, 'count'>): Promise<ChooseResult>
   getImageInfo(src: string): Promise<ImageInfo>
   createInnerAudioContext(): HTMLAudioElement
   getRecorderManager(): VoiceRecorder
@@ -52,14 +56,14 @@ export interface VeskGlobalApi {
 
 export const VeskGlobal: VeskGlobalApi = {
   navigateTo: (url) => navigateTo({ url }),
-  navigateBack: (delta = 1) => void navigateBackOr(CHAT_ENTRY_ROUTE, delta).catch(() => {}),
+  navigateBack: (delta = 1) => unawaited(navigateBackOr(CHAT_ENTRY_ROUTE, delta)),
   showToast: (options) => showToast(options),
   hideLoading: () => hideLoading(),
   getSystemInfoSync: () => getSystemInfoSync(),
   getWindowHeight: () => getSystemInfoSync().windowHeight,
   setClipboardData: (text) => setClipboard(text),
-  chooseImage: ({ count = 1, sourceType = 'album' }) => chooseFiles({ accept: 'image/*', count, sourceType }),
-  chooseVideo: ({ sourceType = 'album' }) => chooseFiles({ accept: 'video/*', count: 1, sourceType }),
+  chooseImage: (options) => chooseImage(options),
+  chooseVideo: (options) => chooseVideo(options),
   getImageInfo: (src) => getImageInfo(src),
   createInnerAudioContext: () => new Audio(),
   getRecorderManager: () => getRecorderManager(),

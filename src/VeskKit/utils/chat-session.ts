@@ -5,7 +5,8 @@ import { computed, reactive, ref } from 'vue'
 import { CHAT_LOGIN_FAILED, chatSession, retryChatLogin, type ChatLoginPhase } from '@/app/chat'
 import { isLoggedIn } from '@/app/session'
 import { LOGIN_ROUTE, sendToLogin } from '@/model/Http'
-import { navigateTo, onShow } from '@/shell'
+import { navigateTo, onShow, unawaited } from '@/shell'
+import { LOGIN_NEEDED } from '@/texts'
 
 export type ChatScreenState = 'logged-out' | 'connecting' | 'failed' | 'ready'
 
@@ -14,8 +15,6 @@ export function chatScreenState(loggedIn: boolean, phase: ChatLoginPhase): ChatS
   if (phase === 'ready') return 'ready'
   return phase === 'failed' ? 'failed' : 'connecting'
 }
-
-export const NEEDS_LOGIN = '需要登录账号'
 
 export interface ChatScreenSession {
   readonly state: ChatScreenState
@@ -34,7 +33,7 @@ export function useChatSession(): ChatScreenSession {
     loggedIn.value = isLoggedIn()
     if (!loggedIn.value) {
       // asked once: a user who came back from the login page without logging in may leave
-      if (!asked) sendToLogin(NEEDS_LOGIN)
+      if (!asked) sendToLogin(LOGIN_NEEDED)
       asked = true
       return
     }
@@ -45,6 +44,6 @@ export function useChatSession(): ChatScreenSession {
     state: computed(() => chatScreenState(loggedIn.value, chatSession.phase)),
     reason: computed(() => (chatSession.failure === CHAT_LOGIN_FAILED ? '' : chatSession.failure)),
     retry: retryChatLogin,
-    logIn: () => void navigateTo(LOGIN_ROUTE).catch(() => {}),
+    logIn: () => unawaited(navigateTo(LOGIN_ROUTE)),
   })
 }

@@ -4,6 +4,7 @@ import { Community, type ForumPost } from '@/model/community/Community'
 import { isSuccess, replyMessage, type ApiReply } from '@/model/Http'
 import { sessionUser, type SessionUser } from '@/app/session'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/shell'
+import { NETWORK_TRY_LATER, OPERATION_FAILED } from '@/texts'
 
 export const REPORT_REASONS = [
   '存在违反国家法律法规的内容',
@@ -60,10 +61,10 @@ export interface PostTarget {
 }
 
 function refusal(reply: unknown): void {
-  showToast({ title: replyMessage(reply) || '操作失败', icon: 'none' })
+  showToast({ title: replyMessage(reply) || OPERATION_FAILED, icon: 'none' })
 }
 
-const networkFailure = () => showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+const networkFailure = () => showToast({ title: NETWORK_TRY_LATER, icon: 'none' })
 
 /** Carries out an action-sheet choice: the confirmation modal and the request. */
 export async function runPostAction(value: PostOptionValue, target: PostTarget): Promise<PostActionResult> {

@@ -1,9 +1,10 @@
 // The tab bar's rules: which tabs show, which one is lit, the unread badge on 我的 and its poll.
 import { reactive } from 'vue'
-import { getStorageSync, reLaunch, setStorageSync } from '@/shell'
+import { getStorageSync, reLaunch, setStorageSync, unawaited } from '@/shell'
 import { Home, type MessageCount } from '@/model/Home'
 import type { ApiReply } from '@/model/Http'
-import { isLoggedIn, isReviewMode, sessionToken } from '@/app/session'
+import { isLoggedIn, sessionToken } from '@/app/session'
+import { isReviewMode, loadConfig } from '@/app/server-config'
 import { launched } from '@/app/launched'
 
 // the chat's count comes with the chat's code, which loads once the first screen is painted
@@ -130,18 +131,15 @@ export function createTabbar(current: number): Tabbar {
 
   function open(index: number): void {
     const entry = state.list[index]
-    if (entry) reLaunch(entry.path).catch(() => {})
+    if (entry) unawaited(reLaunch(entry.path))
   }
 
   async function start(): Promise<void> {
-    let config: unknown = getStorageSync('config')
-    if (!config) {
-      try {
-        config = await Home.getConfig()
-      } catch {
-        return
-      }
-      setStorageSync('config', config)
+    let config: unknown
+    try {
+      config = await loadConfig()
+    } catch {
+      return
     }
     if (disposed) return
     const chosen = chooseTabs(config, current)

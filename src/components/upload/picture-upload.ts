@@ -3,11 +3,11 @@ import { apiUrl } from '@/config'
 import { uploadFile, type UploadResult } from '@/shell'
 import { sessionToken } from '@/app/session'
 import { replyFromText, replyMessage, uploadedOf, type UploadReply } from '@/model/Http'
+import { LOGIN_NEEDED } from '@/texts'
 
 export const UPLOAD_PATH = '/api/common/upload'
 export const PICTURE_TYPES = ['png', 'jpg', 'jpeg', 'webp', 'gif'] as const
 export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/webp,image/gif,.png,.jpg,.jpeg,.webp,.gif'
-export const LOGIN_MESSAGE = '需要登录账号'
 export const UPLOAD_FAILED_MESSAGE = '上传失败，请重试'
 
 export type UploadOutcome =
@@ -26,7 +26,7 @@ export function readUploadReply(result: UploadResult): UploadOutcome {
   const reply = replyFromText(result.data)
   if (!reply) return { ok: false, msg: UPLOAD_FAILED_MESSAGE }
   const code = Number(reply.code)
-  if (code === 401) return { ok: false, msg: replyMessage(reply) || LOGIN_MESSAGE, needsLogin: true }
+  if (code === 401) return { ok: false, msg: replyMessage(reply) || LOGIN_NEEDED, needsLogin: true }
   if (code !== 1) return { ok: false, msg: replyMessage(reply) || UPLOAD_FAILED_MESSAGE }
   // a success without the picture's address: its text would say the upload went well
   const uploaded = uploadedOf(reply)
@@ -36,7 +36,7 @@ export function readUploadReply(result: UploadResult): UploadOutcome {
 /** The session token is read now, so a login made after the page opened is used. */
 export function uploadPicture(file: Blob | string): Promise<UploadOutcome> {
   const token = sessionToken()
-  if (!token) return Promise.resolve({ ok: false, msg: LOGIN_MESSAGE, needsLogin: true })
+  if (!token) return Promise.resolve({ ok: false, msg: LOGIN_NEEDED, needsLogin: true })
   return new Promise((resolve) => {
     uploadFile({
       url: apiUrl(UPLOAD_PATH),

@@ -6,7 +6,7 @@ import UserHeader from './user-header.vue'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}) }))
 vi.mock('@/shell/navigation', async (orig) => ({ ...(await orig<typeof import('@/shell/navigation')>()), ...nav }))
 const preview = vi.hoisted(() => vi.fn())
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showImagePreview: preview }))
+vi.mock('@/shell/preview', () => ({ previewImages: preview }))
 
 enableAutoUnmount(afterEach)
 

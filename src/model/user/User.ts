@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { setStorageSync, showToast } from '@/shell'
 import type { SessionUser } from '@/app/session'
 import { Http, isSuccess, replyMessage, type ApiReply } from '../Http'
+import { OPERATION_FAILED } from '@/texts'
 
 /** A reply that carries the user's record as it now stands; the server may leave it out. */
 type UserReply = ApiReply<{ userinfo?: SessionUser } | null>
@@ -33,7 +34,7 @@ function takeUser(reply: UserReply, needToken: boolean): SessionUser | null {
 function failMessage(reply: unknown): void {
   // a success reply without the user record says nothing true about what happened
   const msg = isSuccess(reply) ? '' : replyMessage(reply)
-  showToast({ title: msg || '操作失败', icon: 'none' })
+  showToast({ title: msg || OPERATION_FAILED, icon: 'none' })
 }
 
 export class User {

@@ -1,9 +1,10 @@
 // The wiki tab: types as tabs, the brand tiles of the chosen type, search over brand names.
 import { reactive } from 'vue'
 import { WikiHome } from '@/model/WikiHome'
-import { NETWORK_FAILED, isSuccess, listOf, type ApiReply } from '@/model/Http'
+import { isSuccess, listOf, type ApiReply } from '@/model/Http'
 import type { WikiBrand, WikiType } from '@/model/catalog-types'
 import { hideLoading, showLoading, showToast } from '@/shell'
+import { NETWORK_FAILED } from '@/texts'
 
 export type WikiTab = WikiType & { name: string }
 

@@ -26,7 +26,7 @@ export function previewAddresses(images: string[]): string[] {
 export function previewPictures(images: string[], start: number): void {
   const list = previewAddresses(images)
   if (list.length === 0) return
-  void previewImages({ images: list, startPosition: Math.min(Math.max(start, 0), list.length - 1), closeable: true })
+  previewImages({ images: list, startPosition: Math.min(Math.max(start, 0), list.length - 1), closeable: true })
 }
 
 export function imageSize(src: string): Promise<Size> {

@@ -7,15 +7,14 @@ import { failureText, type Paging } from '@/model/Paging'
 import { recordOf, replyMessage, tellFailure } from '@/model/Http'
 import { firstPictureSize, type Size } from './media'
 import { findComment, findReply, flipEntryLike } from './comment-likes'
+import { LOAD_FAILED, NETWORK_TRY_LATER, OPERATION_FAILED } from '@/texts'
 
-export const NETWORK_MESSAGE = '网络异常，请稍后重试'
-const LOAD_FAILED = '加载失败，请稍后重试'
 // the first picture's size, when it comes this soon: the card is drawn at its final height
 const FIRST_PICTURE_WAIT_MS = 600
 
 export function networkFailed(err: unknown): void {
   console.warn('[detail]', err)
-  showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+  showToast({ title: NETWORK_TRY_LATER, icon: 'none' })
 }
 
 export function usePostDetail() {
@@ -98,7 +97,7 @@ export function usePostDetail() {
     }
     if (reply === false) return
     if (Number(reply.code) !== 1) {
-      showToast({ title: replyMessage(reply) || '操作失败', icon: 'none' })
+      showToast({ title: replyMessage(reply) || OPERATION_FAILED, icon: 'none' })
       return
     }
     const entry = find()

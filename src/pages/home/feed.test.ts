@@ -165,6 +165,15 @@ describe('paging', () => {
     expect(feed.communityList.value.map((p) => p.forum_id)).toEqual(posts(15, 200).map((p) => p.forum_id))
   })
 
+  it('a next page that repeats a post already shown (one published meanwhile shifted the pages) adds only the new ones', async () => {
+    const replies = [page(posts(15)), page(posts(15, 15))]
+    fakeFetch(() => replies.shift())
+    const feed = useFeed()
+    await feed.initList(0)
+    await feed.reachBottom()
+    expect(feed.communityList.value.map((p) => p.forum_id)).toEqual(posts(29).map((p) => p.forum_id))
+  })
+
   it('does nothing before the first reload, and does not end the footer while a reload runs', async () => {
     const slow = later<unknown>()
     const { sent } = fakeFetch(() => slow.promise)

@@ -5,8 +5,9 @@ import { Paging, failureText } from '@/model/Paging'
 import { dataOf } from '@/model/Http'
 import type { FooterStatus } from '@/components/load-more/status'
 import { isLoggedIn } from '@/app/session'
-import { hideLoading, navigateTo, showLoading, showToast } from '@/shell'
+import { hideLoading, navigateTo, showLoading, showToast, unawaited } from '@/shell'
 import { runPostAction, submitReport as sendReportOf, toggleLike, type PostOptionValue } from '@/components/community-card/post-actions'
+import { LOAD_FAILED } from '@/texts'
 
 export interface FeedTab {
   name: string
@@ -47,8 +48,6 @@ export interface FeedOptions {
   /** Scrolls the page back to the top (the selected tab tapped again). */
   scrollToTop?: () => void
 }
-
-const LOAD_FAILED = '加载失败，请稍后重试'
 
 export function useFeed(options: FeedOptions = {}) {
   const list = ref<FeedTab[]>(INITIAL_TABS.map((t) => ({ ...t })))
@@ -123,7 +122,7 @@ export function useFeed(options: FeedOptions = {}) {
       return
     }
     if (index === LOGIN_TAB && !isLoggedIn()) {
-      navigateTo('/pages/login/login').catch(() => {})
+      unawaited(navigateTo('/pages/login/login'))
       return
     }
     void initList(list.value[index]?.Id, index)
@@ -156,7 +155,10 @@ export function useFeed(options: FeedOptions = {}) {
     if (result === null) return failed()
     // busy, or the list was reloaded while this page was on its way
     if (!result || communityObject.value !== cursor) return
-    communityList.value.push(...Community.makeImages(result.items))
+    // A post published while the user pages shifts the server's pages by one, so the next page
+    // repeats the last post already shown: the card is shown once, with one like state.
+    const shown = new Set(communityList.value.map((p) => p.forum_id))
+    communityList.value.push(...Community.makeImages(result.items).filter((p) => !shown.has(p.forum_id)))
     if (!result.moreData || communityList.value.length < PAGE_SIZE) status.value = 'nomore'
   }
 

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/model/Http'
-import { createMarket, DOWN_ICON, priceHeading, riseIcon, settleReviewMode, UP_ICON, type MarketDeps } from './market'
+import { createMarket, DOWN_ICON, priceHeading, riseIcon, UP_ICON, type MarketDeps } from './market'
 
 // of any shape, as the server may send it
 const reply = (data: unknown, code = 1) => ({ code, msg: '', data }) as ApiReply<never>
@@ -99,27 +99,5 @@ describe('the table', () => {
     ['', DOWN_ICON],
   ])('cigar_isrise %j shows %s', (value, icon) => {
     expect(riseIcon(value)).toBe(icon)
-  })
-})
-
-describe('review mode when the page shows', () => {
-  beforeEach(() => localStorage.clear())
-
-  it.each([
-    [{ code: 1, data: { overreview: 1 } }, true],
-    [{ code: 1, data: { overreview: 0 } }, false],
-    [{ code: 0, data: { overreview: 1 } }, false],
-  ])('a fetched configuration %j is stored whole; review %s', async (config, review) => {
-    const getConfig = vi.fn(async () => config)
-    expect(await settleReviewMode(getConfig)).toBe(review)
-    expect(JSON.parse(localStorage.getItem('config')!)).toEqual(config)
-    // stored now: the next show asks nothing
-    await settleReviewMode(getConfig)
-    expect(getConfig).toHaveBeenCalledTimes(1)
-  })
-
-  it('a configuration request without a reply rejects and stores nothing', async () => {
-    await expect(settleReviewMode(async () => Promise.reject(new TypeError('offline')))).rejects.toThrow()
-    expect(localStorage.getItem('config')).toBeNull()
   })
 })

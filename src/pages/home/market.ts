@@ -1,11 +1,11 @@
 // The market price table of the entry page: styles as tabs, rows per style, search, refresh.
 import { reactive } from 'vue'
 import { Home } from '@/model/Home'
-import { NETWORK_FAILED, listOf, type ApiReply } from '@/model/Http'
+import { listOf, type ApiReply } from '@/model/Http'
 import type { MarketQuote, MarketStyle } from '@/model/catalog-types'
 import { stylesOf } from '@/model/home-requests'
-import { getStorageSync, setStorageSync, showToast } from '@/shell'
-import { isReviewMode } from '@/app/session'
+import { showToast } from '@/shell'
+import { NETWORK_FAILED } from '@/texts'
 
 /** The style whose prices are retail prices. */
 export const RETAIL_STYLE = '中国雪茄'
@@ -96,16 +96,3 @@ export const marketDeps = (stopRefresh: () => void): MarketDeps => ({
   getList: (styleId, keyword) => Home.getList(styleId, keyword),
   stopRefresh,
 })
-
-/**
- * Settles review mode when the page shows: the stored configuration, else a fetched one (stored
- * whatever its code). Resolves true in review mode. A fetch without a reply rejects.
- */
-export async function settleReviewMode(getConfig: () => Promise<unknown> = () => Home.getConfig()): Promise<boolean> {
-  let config: unknown = getStorageSync('config')
-  if (!config) {
-    config = await getConfig()
-    setStorageSync('config', config)
-  }
-  return isReviewMode(config)
-}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fetch'
 import * as shell from '@/shell'
 import { $on, $off, lastToast } from '@/shell'
-import { NETWORK_FAILED } from './requests'
+import { NETWORK_FAILED } from '@/texts'
 import { passwordLogin, register, resetPassword, sendSmsCode, startWxLogin, wechatSignIn } from './flows'
 import { appStore } from '@/app/store'
 

@@ -1,13 +1,14 @@
 // What the login, registration and reset pages do once their fields have passed the rules.
-import { $emit, hideLoading, navigateTo, reLaunch, setStorageSync, showLoading, showToast } from '@/shell'
+import { $emit, hideLoading, navigateTo, reLaunch, setStorageSync, showLoading, showToast, unawaited } from '@/shell'
 import { chatLogin } from '@/app/chat'
 import type { SessionUser } from '@/app/session'
 import { User } from '@/model/user/User'
 import { LOGIN_ROUTE } from '@/model/Http'
 import { getWechatIdentity } from '@/plugins/wechat'
-import { isOk, NETWORK_FAILED, showRefusal, submit } from './requests'
+import { isOk, showRefusal, submit } from './requests'
 import { firstError, type FieldName } from './rules'
 import { commit } from '@/app/store'
+import { NETWORK_FAILED } from '@/texts'
 
 export const ME_ROUTE = '/pages/my/my'
 
@@ -29,11 +30,11 @@ function startChatLogin(user: SessionUser): void {
 }
 
 function openMeTab(): void {
-  reLaunch(ME_ROUTE).catch(() => {})
+  unawaited(reLaunch(ME_ROUTE))
 }
 
 export function openLoginOnTop(): void {
-  navigateTo(LOGIN_ROUTE).catch(() => {})
+  unawaited(navigateTo(LOGIN_ROUTE))
 }
 
 /** The signed-in user on success (already stored, the me tab already opening), else null. */

@@ -1,7 +1,6 @@
 // Pieces the login, registration and reset pages share.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { getCurrentPages, hideLoading, navigateBack, reLaunch, showLoading } from '@/shell'
-import { ENTRY_ROUTE } from '@/pages'
+import { hideLoading, showLoading } from '@/shell'
 
 /** The two agreement modals: each opens under "加载中", which goes 1000 ms later. */
 export function useAgreementModals() {
@@ -29,10 +28,4 @@ export function useAgreementModals() {
   }
 
   return { xieyiShow, yinsiShow, showxieyi: () => open(xieyiShow), showyinsi: () => open(yinsiShow) }
-}
-
-/** Back one page; a form opened straight from an address has nothing below it, so it goes to the entry page. */
-export function goBack(): void {
-  if (getCurrentPages().length > 1) navigateBack()
-  else reLaunch(ENTRY_ROUTE).catch(() => {})
 }

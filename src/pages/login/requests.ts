@@ -2,9 +2,8 @@
 // without a token, and block the screen while the request runs.
 import { apiUrl } from '@/config'
 import { hideLoading, request, showLoading, showToast } from '@/shell'
-import { NETWORK_FAILED, type ApiReply } from '@/model/Http'
-
-export { NETWORK_FAILED }
+import type { ApiReply } from '@/model/Http'
+import { NETWORK_FAILED, OPERATION_FAILED } from '@/texts'
 
 /** Resolves with the server's reply; rejects when none arrives or it is not a reply at all. */
 export function postJson<T = unknown>(path: string, body: Record<string, unknown>): Promise<ApiReply<T>> {
@@ -55,6 +54,6 @@ export function isOk(reply: ApiReply<unknown>): boolean {
   return Number(reply.code) === 1
 }
 
-export function showRefusal(reply: ApiReply<unknown>, fallback = '操作失败'): void {
+export function showRefusal(reply: ApiReply<unknown>, fallback = OPERATION_FAILED): void {
   showToast({ title: reply.msg ? String(reply.msg) : fallback, icon: 'none' })
 }

@@ -6,9 +6,10 @@ import { chatLogin, chatLogout } from '@/app/chat'
 import { watchTotalUnread } from '@/app/chat-unread'
 import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
 import { Community, type UserIndex } from '@/model/community/Community'
-import { NETWORK_FAILED, recordOf, signedOutHere, tellFailure } from '@/model/Http'
+import { recordOf, signedOutHere, tellFailure } from '@/model/Http'
 import { jpush } from '@/plugins/jpush'
-import { clearStorageSync, navigateTo, onLoad, onShow, showToast } from '@/shell'
+import { clearStorageSync, navigateTo, onLoad, onShow, showToast, unawaited } from '@/shell'
+import { LOAD_FAILED, LOGIN_NEEDED, NETWORK_FAILED } from '@/texts'
 
 export const CONVERSATION_ROUTE = '/VeskKit/components/VeskConversation/index'
 export const UNREAD_READ_DELAY = 5000
@@ -61,7 +62,7 @@ export async function openChat(user: Partial<SessionUser>): Promise<boolean> {
   const profile: { nick: string; avatar?: string } = { nick: chatNick(user) }
   if (typeof user.avatar === 'string' && user.avatar) profile.avatar = user.avatar
   UserService.updateMyProfile(profile).catch((err: unknown) => console.warn('[me] chat profile not set', err))
-  navigateTo(CONVERSATION_ROUTE).catch(() => {})
+  unawaited(navigateTo(CONVERSATION_ROUTE))
   return true
 }
 
@@ -100,7 +101,7 @@ export function useMeTab() {
     }
     const counts = recordOf(reply)
     if (counts) userIndex.value = { ...EMPTY_INDEX, ...counts, message_count: counts.message_count }
-    else tellFailure(reply, '加载失败，请稍后重试')
+    else tellFailure(reply, LOAD_FAILED)
     return true
   }
 
@@ -109,7 +110,7 @@ export function useMeTab() {
       loggedIn.value = true
       userInfo.value = storedUser()
     } else {
-      showToast({ title: '需要登录账号', icon: 'none' })
+      showToast({ title: LOGIN_NEEDED, icon: 'none' })
     }
     if (!(await loadIndex())) return
     timer = setTimeout(() => {

@@ -1,8 +1,9 @@
 // The second me page's tiles and its member-title request.
 import { showToast } from '@/shell'
 import { Chenghao } from '@/model/Chenghao'
-import { NETWORK_FAILED, tellFailure } from '@/model/Http'
+import { tellFailure } from '@/model/Http'
 import { isV1Ok, v1Message } from './v1-replies'
+import { NETWORK_FAILED, OPERATION_FAILED } from '@/texts'
 
 export interface Tile {
   name: string
@@ -41,7 +42,7 @@ export async function requestTitle(chenghao: string): Promise<boolean> {
     return false
   }
   if (!isV1Ok(reply)) {
-    tellFailure(reply, '操作失败', 200)
+    tellFailure(reply, OPERATION_FAILED, 200)
     return false
   }
   showToast({ title: v1Message(reply, '提交成功') })

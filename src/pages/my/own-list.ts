@@ -5,8 +5,9 @@ import type { Paging } from '@/model/Paging'
 import type { ImageRecord } from '@/model/community/types'
 import { LOGIN_ROUTE } from '@/model/Http'
 import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
-import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showToast, stopPullDownRefresh, usePage } from '@/shell'
+import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showToast, stopPullDownRefresh, usePage, unawaited } from '@/shell'
 import { tabIndex, usePagedList, type LoadOutcome } from './paged-list'
+import { LOGIN_NEEDED } from '@/texts'
 
 export interface OwnListOptions<T> {
   tabs: readonly string[]
@@ -41,8 +42,8 @@ export function useOwnList<T extends ImageRecord>(options: OwnListOptions<T>) {
 
   onLoad((query) => {
     if (!isLoggedIn()) {
-      showToast({ title: '需要登录账号', icon: 'none' })
-      setTimeout(() => void navigateTo(LOGIN_ROUTE).catch(() => {}), 1000)
+      showToast({ title: LOGIN_NEEDED, icon: 'none' })
+      setTimeout(() => unawaited(navigateTo(LOGIN_ROUTE)), 1000)
     }
     current.value = tabIndex(query.type, tabs.length)
   })

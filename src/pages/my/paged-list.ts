@@ -7,14 +7,13 @@ import type { ImageRecord } from '@/model/community/types'
 import { PAGE_SIZE, failureText, type Paging } from '@/model/Paging'
 import type { FooterStatus } from '@/components/load-more/status'
 import { showToast } from '@/shell'
+import { LOAD_FAILED } from '@/texts'
 
 export type { FooterStatus }
 export type LoadOutcome = 'done' | 'failed' | 'superseded'
 
 /** A first page of at most this many items ends the footer at once. */
 export const FULL_FIRST_PAGE = PAGE_SIZE
-
-const LOAD_FAILED = '加载失败，请稍后重试'
 
 export interface LoadOptions {
   /** The footer ends when the first page holds fewer items than this. */

@@ -3,7 +3,7 @@
 // draws this state and passes on the user's taps.
 import { reactive } from 'vue'
 import { GoodsHome } from '@/model/GoodsHome'
-import { NETWORK_FAILED, isSuccess, type ApiReply } from '@/model/Http'
+import { isSuccess, type ApiReply } from '@/model/Http'
 import type { GoodsBrand, GoodsCategory, GoodsFilter, GoodsItem } from '@/model/catalog-types'
 import { showToast } from '@/shell'
 import { afterToggle, isSubscribed, toggleMessage } from '@/components/goods-row/goods-row'
@@ -11,6 +11,7 @@ import { buildGoodsFilter, FALLBACK_TAB, initialChips, initialParam, openingCate
 import { useBrandPicker, type BrandPickerState } from './brand-picker'
 import { useFilterPanel, type FilterPanelState } from './filter-panel'
 import { useGoodsPaging, type GoodsPagingDeps, type GoodsPagingState } from './goods-paging'
+import { NETWORK_FAILED } from '@/texts'
 
 export interface GoodsListDeps extends GoodsPagingDeps {
   getCate2: (cate_id: number) => Promise<ApiReply<{ cate_list: GoodsCategory[] }>>

@@ -1,6 +1,6 @@
 // The goods rows and their pages: a new cursor per reload, pages appended on reaching the
 // bottom, and the footer's status. Only the newest load may fill the rows.
-import { NETWORK_FAILED } from '@/model/Http'
+import { NETWORK_FAILED } from '@/texts'
 import { PAGE_SIZE, type PageResult } from '@/model/Paging'
 import type { FooterStatus } from '@/components/load-more/status'
 import type { GoodsFilter, GoodsItem } from '@/model/catalog-types'

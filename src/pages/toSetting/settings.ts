@@ -1,13 +1,13 @@
 // The settings page's operations. Each change goes to the server; the user record
 // that comes back replaces the stored session record, and the page shows it.
-import { getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/shell'
+import { chooseFiles, getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/shell'
 import type { SessionUser } from '@/app/session'
 import { Community } from '@/model/community/Community'
-import { NETWORK_FAILED, isSuccess, recordOf, replyFromText, replyMessage, uploadedOf, type ApiReply } from '@/model/Http'
+import { isSuccess, recordOf, replyFromText, replyMessage, uploadedOf, type ApiReply } from '@/model/Http'
 import { User } from '@/model/user/User'
 import { getWechatIdentity } from '@/plugins/wechat'
 import { PICTURE_ACCEPT } from '@/components/upload/picture-upload'
-import { chooseFiles } from '@/VeskKit/utils/universal-api/media'
+import { NETWORK_FAILED } from '@/texts'
 
 const networkFailed = () => showToast({ title: NETWORK_FAILED, icon: 'none' })
 

@@ -7,7 +7,7 @@ import ContactPage from './index.vue'
 // the chat is logged in for these screens
 vi.mock('../../utils/chat-session', () => ({ useChatSession: () => ({ state: 'ready', reason: '', retry: () => {}, logIn: () => {} }) }))
 vi.mock('../../server/chat-api', async () => (await import('../../test/fake-chat')).fake.module)
-vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), hideLoading: vi.fn(), getSystemInfoSync: vi.fn() }))
+vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), hideLoading: vi.fn(), getSystemInfoSync: vi.fn(), unawaited: vi.fn() }))
 enableAutoUnmount(afterEach)
 
 const { ChatStore, ConversationService, UserService } = fake.module

@@ -6,6 +6,7 @@ import { VeskGlobal } from '../../server/VeskGlobal'
 import { KIT_ROUTES } from '../../server/routes'
 import { registerService, SERVICE } from '../../server/services'
 import { t } from '../../server/translation'
+import { unawaited } from '@/shell'
 
 export const MANAGE_GROUP_EXTENSION = 'manageGroup'
 
@@ -31,7 +32,7 @@ class GroupFamilyService {
   openManage(groupID: unknown): void {
     if (typeof groupID !== 'string' || !groupID) return
     ChatStore.update(StoreName.GRP, 'isShowManageComponent', true)
-    void VeskGlobal.navigateTo(`${KIT_ROUTES.MANAGE_GROUP}?groupID=${encodeURIComponent(groupID)}`).catch(() => {})
+    unawaited(VeskGlobal.navigateTo(`${KIT_ROUTES.MANAGE_GROUP}?groupID=${encodeURIComponent(groupID)}`))
   }
 
   closeManage(): void {

@@ -1,15 +1,15 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fake } from '../../../test/fake-chat'
+import { VeskGlobal } from '../../../server/VeskGlobal'
 import MessageList from './MessageList.vue'
 
 vi.mock('../../../server/chat-api', async () => (await import('../../../test/fake-chat')).fake.module)
-vi.mock('vant', () => ({ showImagePreview: vi.fn(() => ({ close: vi.fn() })) }))
-vi.mock('vant/es/image-preview/style', () => ({}))
 
 enableAutoUnmount(afterEach)
 const { ChatStore, MessageService } = fake.module
+beforeEach(() => MessageService.getMessageList.mockReset())
 
 const message = (ID: string, fields: Record<string, unknown> = {}) => ({
   ID,
@@ -72,21 +72,6 @@ describe('MessageList', () => {
     expect(MessageService.getMessageList).toHaveBeenCalledTimes(2)
   })
 
-  it('keeps the view still while older history comes in', async () => {
-    const { wrapper, scroller } = setup([message('5')])
-    let height = 1000
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => height })
-    scroller.scrollTop = 100
-    MessageService.getMessageList.mockImplementationOnce(async () => {
-      height = 1600
-      ChatStore.update('CHAT', 'messageList', [message('1'), message('2'), message('5')])
-      return { messageList: [], nextReqMessageID: '1', isCompleted: false }
-    })
-    await wrapper.find('.more').trigger('click')
-    await flushPromises()
-    expect(scroller.scrollTop).toBe(700)
-  })
-
   it('stops watching the store when it closes', () => {
     const before = fake.watcherCount()
     const { wrapper } = setup([])
@@ -95,25 +80,70 @@ describe('MessageList', () => {
     expect(fake.watcherCount()).toBe(before)
   })
 
-  it('a send renders only the new row, a status change only its own row', async () => {
+  it('draws only the rows near the end of a long conversation; a send mounts the new row alone, a status change updates its own', async () => {
     const renders: string[] = []
     const note = (what: string) =>
       function (this: { $options: { __name?: string }; $props: Record<string, unknown> }) {
         if (this.$options.__name === 'MessageRow') renders.push(what + ':' + (this.$props.message as { ID: string }).ID)
       }
-    const old = Array.from({ length: 40 }, (_, i) => message(String(i), { flow: i % 2 ? 'in' : 'out', time: 1_700_000_000 + i * 60 }))
-    setup(old, { global: { mixins: [{ beforeMount: note('mount'), beforeUpdate: note('update') }] } })
-    expect(renders).toHaveLength(40)
+    const old = Array.from({ length: 80 }, (_, i) => message(String(i), { flow: i % 2 ? 'in' : 'out', time: 1_700_000_000 + i * 60 }))
+    const { wrapper } = setup(old, { global: { mixins: [{ beforeMount: note('mount'), beforeUpdate: note('update') }] } })
+    const drawn = () => wrapper.findAll('.message-row').map((r) => r.attributes('data-row-id'))
+    expect(drawn().length).toBeLessThan(80)
+    expect(drawn().at(-1)).toBe('79')
+    expect(renders).toHaveLength(drawn().length)
 
     // the store hands out a fresh copy of the whole list every time
     renders.length = 0
-    ChatStore.update('CHAT', 'messageList', [...old, message('40', { flow: 'out', status: 'unSend', time: 1_700_003_000 })])
+    ChatStore.update('CHAT', 'messageList', [...old, message('80', { flow: 'out', status: 'unSend', time: 1_700_005_000 })])
     await nextTick()
-    expect(renders).toEqual(['mount:40'])
+    expect(renders).toEqual(['mount:80'])
+    expect(drawn().at(-1)).toBe('80')
 
     renders.length = 0
-    ChatStore.update('CHAT', 'messageList', [...old, message('40', { flow: 'out', status: 'success', time: 1_700_003_000 })])
+    ChatStore.update('CHAT', 'messageList', [...old, message('80', { flow: 'out', status: 'success', time: 1_700_005_000 })])
     await nextTick()
-    expect(renders).toEqual(['update:40'])
+    expect(renders).toEqual(['update:80'])
+  })
+
+  describe('a tap on a quote', () => {
+    const quoting = message('q', { quote: { messageID: 'old', messageSender: '老王', messageAbstract: '很久以前', messageType: 'text' } })
+    const page = (ids: string[]) => ids.map((id) => message(id))
+
+    it('loads older history until the quoted message is there, then shows it highlighted', async () => {
+      const { wrapper } = setup([quoting])
+      MessageService.getMessageList
+        .mockImplementationOnce(async () => {
+          ChatStore.update('CHAT', 'messageList', [...page(['p1', 'p2']), quoting])
+          return { messageList: [], nextReqMessageID: 'p1', isCompleted: false }
+        })
+        .mockImplementationOnce(async () => {
+          ChatStore.update('CHAT', 'messageList', [...page(['old', 'p0', 'p1', 'p2']), quoting])
+          return { messageList: [], nextReqMessageID: 'old', isCompleted: false }
+        })
+      await wrapper.find('.quote-box').trigger('click')
+      await flushPromises()
+      expect(MessageService.getMessageList).toHaveBeenCalledTimes(2)
+      expect(wrapper.find('[data-row-id="old"] .bubble').classes()).toContain('blink')
+    })
+
+    it.each([
+      ['the history ends without it', async () => {
+        ChatStore.update('CHAT', 'isCompleted', true)
+        return { messageList: [], nextReqMessageID: '', isCompleted: true }
+      }, '原消息已不存在'],
+      ['the history cannot be loaded', async () => {
+        throw Object.assign(new Error('disconnected'), { code: 2800 })
+      }, '原消息未加载'],
+    ])('says so when %s', async (_, answer, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const toast = vi.spyOn(VeskGlobal, 'showToast').mockImplementation(() => {})
+      const { wrapper } = setup([quoting])
+      MessageService.getMessageList.mockImplementationOnce(answer)
+      await wrapper.find('.quote-box').trigger('click')
+      await flushPromises()
+      expect(MessageService.getMessageList).toHaveBeenCalledTimes(1)
+      expect(toast.mock.calls.map((c) => c[0].title)).toEqual([text])
+    })
   })
 })

@@ -2,6 +2,7 @@
 // the user's role and the group's type (as the chat service allows them),
 // the member picker's modes and the name editor's rule.
 import type { ChatGroupMember, ChatGroupProfile } from '../../../server/chat-api'
+import { OPERATION_FAILED } from '@/texts'
 
 export type ManageTab = '' | 'member' | 'profile' | 'notification' | 'admin'
 export const MANAGE_TABS: readonly ManageTab[] = ['', 'member', 'profile', 'notification', 'admin']
@@ -96,5 +97,5 @@ export function nameChange(entered: string, current: string | undefined): 'empty
 /** The text of a failure the chat client reports. */
 export function failureText(err: unknown): string {
   const message = err && typeof err === 'object' && 'message' in err ? String(err.message) : ''
-  return message || '操作失败'
+  return message || OPERATION_FAILED
 }

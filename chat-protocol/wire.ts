@@ -10,14 +10,20 @@
 // each event pushed as it happens; after a drop, `sync` with the last seq it
 // applied returns exactly the events after it (or a snapshot, when the log no
 // longer reaches back that far or the service started afresh: a new `epoch`).
-//
-// This module holds types and constants only, so that the demo server can
-// import it as well.
 
-import type { ChatMessagePayload, ChatQuote, ConversationTypeValue, MessageSearchOptions, MessageTypeValue } from './types'
+import type {
+  GroupApplicationRecord,
+  WireConversation,
+  WireGroupMember,
+  WireGroupProfile,
+  WireMessage,
+  WireProfile,
+} from './records'
 
-export const CHAT_SOCKET_PATH = '/chat-service/socket'
-export const CHAT_FILES_PATH = '/chat-service/files'
+/** Everything of the service is below this path of the app's server. */
+export const CHAT_SERVICE_PATH = '/chat-service'
+export const CHAT_SOCKET_PATH = CHAT_SERVICE_PATH + '/socket'
+export const CHAT_FILES_PATH = CHAT_SERVICE_PATH + '/files'
 /** Header that carries the upload token of a login. */
 export const UPLOAD_TOKEN_HEADER = 'x-chat-upload-token'
 
@@ -34,7 +40,7 @@ export const MAX_FRAME_BYTES = 256 * 1024
 
 export interface Request {
   id: number
-  op: string
+  op: ChatOpName
   data?: unknown
 }
 
@@ -47,86 +53,6 @@ export type Push =
   | { push: 'status'; userID: string; statusType: number }
   /** The service ends this connection (the socket closes next) and says why. */
   | { push: 'ended'; code: number; message: string }
-
-export interface WireProfile {
-  userID: string
-  nick: string
-  avatar: string
-}
-
-export type GroupType = 'Work' | 'Public' | 'Meeting'
-export type JoinOption = 'FreeAccess' | 'NeedPermission' | 'DisableApply'
-export type GroupRole = 'Owner' | 'Admin' | 'Member'
-
-export interface WireGroupProfile {
-  groupID: string
-  name: string
-  avatar: string
-  type: GroupType
-  notification: string
-  introduction: string
-  joinOption: JoinOption
-  ownerID: string
-  memberCount: number
-  muteAllMembers: boolean
-  /** Seconds since the epoch. */
-  createTime: number
-  /** The asking user's membership; missing when he is not a member. */
-  selfInfo?: { role: GroupRole; joinTime: number; muteUntil: number }
-}
-
-export interface WireGroupMember {
-  userID: string
-  nick: string
-  avatar: string
-  role: GroupRole
-  /** Seconds since the epoch. */
-  joinTime: number
-  /** Seconds since the epoch; 0 when not muted. */
-  muteUntil: number
-}
-
-export interface WireLastMessage {
-  messageForShow: string
-  fromAccount: string
-  /** Seconds since the epoch. */
-  lastTime: number
-  isRevoked: boolean
-}
-
-export interface WireConversation {
-  conversationID: string
-  type: ConversationTypeValue
-  userProfile?: WireProfile
-  groupProfile?: WireGroupProfile
-  unreadCount: number
-  isPinned: boolean
-  isMuted: boolean
-  lastMessage: WireLastMessage | null
-  /** Milliseconds of the latest activity; newer conversations list first. */
-  activeAt: number
-}
-
-/** A message as one user sees it. */
-export interface WireMessage {
-  ID: string
-  conversationID: string
-  conversationType: ConversationTypeValue
-  type: MessageTypeValue
-  from: string
-  to: string
-  /** The service's order of the message in its conversation. */
-  sequence: number
-  /** Seconds since the epoch, given by the service once. */
-  time: number
-  nick: string
-  avatar: string
-  payload: ChatMessagePayload
-  quote?: ChatQuote
-  cloudCustomData?: string
-  isRevoked: boolean
-  isDeleted: boolean
-}
 
 export type UserEvent =
   | { seq: number; kind: 'message'; message: WireMessage; conversation: WireConversation }
@@ -142,17 +68,6 @@ export interface Snapshot {
   blacklist: WireProfile[]
   profile: WireProfile
   groupNotices: WireMessage[]
-}
-
-/** What a client proposes for a new message; the service sets sender, order and time. */
-export interface OutgoingMessage {
-  ID: string
-  conversationType: ConversationTypeValue
-  to: string
-  type: MessageTypeValue
-  payload: ChatMessagePayload
-  quote?: ChatQuote
-  cloudCustomData?: string
 }
 
 export interface LoginData {
@@ -181,8 +96,6 @@ export interface HistoryAnswer {
   isCompleted: boolean
 }
 
-export type SearchQuery = MessageSearchOptions
-
 export interface SearchHit {
   conversation: WireConversation
   messageCount: number
@@ -200,23 +113,48 @@ export interface ForwardAnswer {
   results: ({ ID: string; ok: true; message: WireMessage } | { ID: string; ok: false; code: number; message: string })[]
 }
 
-export interface GroupApplicationRecord {
-  groupID: string
-  applicant: string
-  userID: string
-  applicationType: number
-  applyMessage: string
-  /** Seconds since the epoch. */
-  time: number
-}
+type Done = Record<string, never>
 
-/** The record inside a user signature (deflated, base64 with "*", "-", "_"), as the app's signer writes it and the service reads it. */
-export interface UserSigRecord {
-  'TLS.ver': string
-  'TLS.identifier': string
-  'TLS.sdkappid': number
-  'TLS.expire': number
-  'TLS.time': number
-  /** Base64 HMAC-SHA256 over the identifier, application id, time and expiry lines. */
-  'TLS.sig': string
+/** The operations a client may ask for, by name, with what the service answers each. */
+export interface ChatOperations {
+  login: LoginAnswer
+  sync: SyncAnswer
+  ping: Done
+  send: { message: WireMessage }
+  forward: ForwardAnswer
+  revoke: { message: WireMessage }
+  deleteMessages: Done
+  history: HistoryAnswer
+  search: SearchAnswer
+  open: Done
+  deleteConversation: Done
+  pin: Done
+  mute: Done
+  getProfiles: { profiles: WireProfile[] }
+  updateProfile: { profile: WireProfile }
+  blacklistAdd: { blacklist: WireProfile[] }
+  blacklistRemove: { blacklist: WireProfile[] }
+  /** Follows these users' online status, in place of those followed before. */
+  watchStatus: { statusList: { userID: string; statusType: number }[] }
+  createGroup: { group: WireGroupProfile }
+  getGroupList: { groupList: WireGroupProfile[] }
+  getGroupProfile: { group: WireGroupProfile }
+  updateGroupProfile: { group: WireGroupProfile }
+  getGroupMemberList: {
+    memberList: WireGroupMember[]
+    /** Where the next page starts; 0 once the list has ended. */
+    offset: number
+  }
+  addGroupMember: { successUserIDList: string[]; existedUserIDList: string[]; failureUserIDList: string[] }
+  deleteGroupMember: Done
+  setGroupMemberRole: Done
+  setGroupMemberMuteTime: Done
+  quitGroup: Done
+  dismissGroup: Done
+  changeGroupOwner: Done
+  joinGroup: { status: 'JoinedSuccess' | 'WaitAdminApproval' | 'AlreadyInGroup' }
+  getGroupApplicationList: { applicationList: GroupApplicationRecord[] }
+  handleGroupApplication: Done
+  searchGroupByID: { group: WireGroupProfile }
 }
+export type ChatOpName = keyof ChatOperations
