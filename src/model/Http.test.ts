@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/fetch'
 import * as shell from '@/shell'
 import * as nav from '@/shell/navigation'
-import { Http, encodeForm, signedOutHere, tellFailure } from './Http'
+import { Http, encodeForm, listOf, type ApiReply, recordOf, replyFromText, signedOutHere, tellFailure, uploadedOf } from './Http'
 import { FRESH_MS, keep, requestKey } from './ahead'
 
 vi.mock('@/shell/navigation', async (orig) => ({
@@ -221,6 +221,33 @@ describe('telling a failure', () => {
     const toast = vi.spyOn(shell, 'showToast').mockImplementation(() => {})
     tellFailure(false)
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('reading a reply', () => {
+  // of any shape, as the server may send it
+  const reply = (code: number | string, data: unknown) => ({ code, msg: '', data }) as ApiReply<never>
+  const post = { forum_id: 1 }
+  it.each<[string, ApiReply<never> | false, object | null, object[] | null]>([
+    ['a success with a record', reply(1, post), post, null],
+    ['the code as text', reply('1', post), post, null],
+    ['a success with a list', reply(1, [post]), null, [post]],
+    ['a success with nothing', reply(1, null), null, null],
+    ['a refusal with a record', reply(0, post), null, null],
+    ['no login', false, null, null],
+  ])('%s', (_name, reply, record, list) => {
+    expect(recordOf(reply)).toEqual(record)
+    expect(listOf(reply)).toEqual(list)
+  })
+
+  it.each([
+    ['a success with both addresses', '{"code":1,"msg":"ok","data":{"url":"/u/a.png","fullurl":"http://h/u/a.png"}}', { code: 1, msg: 'ok', data: { url: '/u/a.png', fullurl: 'http://h/u/a.png' } }],
+    ['a success without the full address', '{"code":1,"msg":"上传成功","data":{"url":"/u/a.png"}}', null],
+    ['a refusal', '{"code":0,"msg":"文件过大","data":null}', null],
+    ['a list', '[1]', null],
+    ['no JSON', '<html>413</html>', null],
+  ])('an upload body: %s', (_name, text, uploaded) => {
+    expect(uploadedOf(replyFromText(text))).toEqual(uploaded)
   })
 })
 

@@ -90,23 +90,72 @@ const platformRequestP = promisic<Parameters<typeof platformRequest>[0], Request
 // replies the start script asked for before this code ran are fresh for a while from now
 const startedAt = Date.now()
 
-function raw(record: RequestRecord, method: string, headers: Record<string, string>): Promise<unknown> {
+/**
+ * The reply body, taken to be the record its operation names: each API method declares what the
+ * server sends it, and its callers read it through the readers below wherever it may fall short.
+ */
+async function raw<T>(record: RequestRecord, method: string, headers: Record<string, string>): Promise<T> {
   const url = apiUrl(record.url)
   const body = encodeForm(record.data)
   const send = () => platformRequestP({ url, method, body, header: { 'Content-Type': FORM, ...headers } }).then((res) => res.data)
   // The start script may have asked for this very request already (see ./ahead). Its failure is
   // this request's: sending again would make a user whose network is gone wait twice as long.
-  return take(requestKey(method, url, body, headers.token), { since: startedAt }) ?? send()
+  const reply: unknown = await (take(requestKey(method, url, body, headers.token), { since: startedAt }) ?? send())
+  return reply as T
 }
 
+// A reply is outside input: it may be text, or a record without the fields asked for.
+const codeOf = (reply: unknown): unknown => (reply !== null && typeof reply === 'object' && 'code' in reply ? reply.code : undefined)
+
 function isUnauthorised(reply: unknown): reply is ApiReply {
-  const code = (reply as ApiReply | null)?.code
+  const code = codeOf(reply)
   return code === 401 || code === '401'
 }
 
 /** A reply that says success: `code` 1, or `success` for the families that use another code. */
 export function isSuccess(reply: unknown, success = 1): reply is ApiReply {
-  return !!reply && typeof reply === 'object' && Number((reply as ApiReply).code) === success
+  return Number(codeOf(reply)) === success
+}
+
+/** The `data` of whatever came back; undefined when it is no record. */
+export const dataOf = (reply: unknown): unknown => (reply !== null && typeof reply === 'object' && 'data' in reply ? reply.data : undefined)
+
+/** The reply's text for the user; empty when it carries none. */
+export function replyMessage(reply: unknown): string {
+  const msg = reply !== null && typeof reply === 'object' && 'msg' in reply ? reply.msg : undefined
+  return msg ? String(msg) : ''
+}
+
+/** The `data` of a reply that says success and holds a record there; null for anything else. */
+export function recordOf<T extends object>(reply: ApiReply<T> | false | null | undefined, success = 1): T | null {
+  if (!isSuccess(reply, success)) return null
+  const data = reply.data
+  return data && typeof data === 'object' && !Array.isArray(data) ? data : null
+}
+
+/** The `data` of a reply that says success and holds a list there; null for anything else. */
+export function listOf<T>(reply: ApiReply<T[]> | false | null | undefined, success = 1): T[] | null {
+  return isSuccess(reply, success) && Array.isArray(reply.data) ? reply.data : null
+}
+
+/** The reply in a body text (an upload's); null when the text holds no record. */
+export function replyFromText(text: unknown): Partial<ApiReply> | null {
+  let reply: unknown
+  try {
+    reply = JSON.parse(String(text))
+  } catch {
+    return null
+  }
+  return reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : null
+}
+
+/** An upload's reply that says success and names the stored file; null for anything else. */
+export function uploadedOf(reply: unknown): UploadReply | null {
+  if (!isSuccess(reply)) return null
+  const data = reply.data
+  if (!data || typeof data !== 'object' || !('fullurl' in data) || !data.fullurl) return null
+  const url = 'url' in data && data.url ? String(data.url) : ''
+  return { code: Number(reply.code), msg: replyMessage(reply), data: { url, fullurl: String(data.fullurl) } }
 }
 
 /**
@@ -116,14 +165,14 @@ export function isSuccess(reply: unknown, success = 1): reply is ApiReply {
  */
 export function tellFailure(reply: unknown, fallback = OPERATION_FAILED, success = 1): void {
   if (reply === false) return
-  const msg = reply && typeof reply === 'object' && !isSuccess(reply, success) ? (reply as ApiReply).msg : ''
-  showToast({ title: msg ? String(msg) : fallback, icon: 'none' })
+  const msg = isSuccess(reply, success) ? '' : replyMessage(reply)
+  showToast({ title: msg || fallback, icon: 'none' })
 }
 
 export class Http {
   /** No token, ever. */
   static async request<T = ApiReply>(record: RequestRecord): Promise<T> {
-    return (await raw(record, record.method ?? 'GET', {})) as T
+    return raw<T>(record, record.method ?? 'GET', {})
   }
 
   /**
@@ -141,18 +190,18 @@ export class Http {
     record.data = record.data ?? {}
     if (method !== 'GET') record.data.token = t
     const from = currentPage()?.id
-    const reply = await raw(record, method, { token: t })
+    const reply = await raw<T>(record, method, { token: t })
     if (isUnauthorised(reply)) {
-      sendToLogin(String(reply.msg ?? ''), from)
+      sendToLogin(replyMessage(reply), from)
       return false
     }
-    return reply as T
+    return reply
   }
 
   /** The token as a header when one is stored; the reply is returned whatever its code. */
   static async send<T = ApiReply>(record: RequestRecord): Promise<T> {
     const t = sessionToken()
-    return (await raw(record, record.method ?? 'POST', t ? { token: t } : {})) as T
+    return raw<T>(record, record.method ?? 'POST', t ? { token: t } : {})
   }
 
   /** Multipart upload of one file as "file"; the reply body stays text in `data`. */

@@ -21,7 +21,8 @@ export const configRequest = (): HomeRequest => ({ url: '/api/index/getConfig', 
 
 /** The styles of a `getSelect` reply; none unless its code is 1 and it holds a list. */
 export function stylesOf(reply: unknown): MarketStyle[] {
-  if (!reply || typeof reply !== 'object' || Number((reply as { code?: unknown }).code) !== 1) return []
-  const styles = ((reply as { data?: { style_list?: unknown } | null }).data ?? null)?.style_list
-  return Array.isArray(styles) ? (styles as MarketStyle[]) : []
+  if (!reply || typeof reply !== 'object' || !('code' in reply) || Number(reply.code) !== 1 || !('data' in reply)) return []
+  const data = reply.data
+  const styles = data && typeof data === 'object' && 'style_list' in data ? data.style_list : undefined
+  return Array.isArray(styles) ? styles : []
 }

@@ -1,7 +1,7 @@
 // The post action sheet (举报, 拉黑, 删除) and the post toggles, shared by every screen
 // that shows a post. The screen keeps its own state: these helpers tell it what happened.
 import { Community, type ForumPost } from '@/model/community/Community'
-import type { ApiReply } from '@/model/Http'
+import { isSuccess, replyMessage, type ApiReply } from '@/model/Http'
 import { sessionUser, type SessionUser } from '@/app/session'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/shell'
 import { NETWORK_TRY_LATER, OPERATION_FAILED } from '@/texts'
@@ -60,11 +60,8 @@ export interface PostTarget {
   userId: number | string
 }
 
-const ok = (reply: ApiReply | false | null | undefined): reply is ApiReply => !!reply && Number(reply.code) === 1
-
 function refusal(reply: unknown): void {
-  const msg = (reply as ApiReply | null)?.msg
-  showToast({ title: msg ? String(msg) : OPERATION_FAILED, icon: 'none' })
+  showToast({ title: replyMessage(reply) || OPERATION_FAILED, icon: 'none' })
 }
 
 const networkFailure = () => showToast({ title: NETWORK_TRY_LATER, icon: 'none' })
@@ -82,7 +79,7 @@ export async function runPostAction(value: PostOptionValue, target: PostTarget):
     return 'failed'
   }
   if (reply === false) return 'loggedOut'
-  if (!ok(reply)) {
+  if (!isSuccess(reply)) {
     refusal(reply)
     return 'refused'
   }
@@ -99,8 +96,8 @@ export async function submitReport(reportId: number | string, reason: string): P
     return null
   }
   if (reply === false) return false
-  const accepted = ok(reply)
-  const msg = reply?.msg ? String(reply.msg) : accepted ? '举报成功' : '举报失败'
+  const accepted = isSuccess(reply)
+  const msg = replyMessage(reply) || (accepted ? '举报成功' : '举报失败')
   showToast({ title: msg, icon: accepted ? 'success' : 'none' })
   return reply
 }
@@ -122,7 +119,7 @@ async function confirmToggle(send: () => Promise<ApiReply | false>, undo: () => 
   } catch {
     reply = null
   }
-  if (ok(reply)) return
+  if (isSuccess(reply)) return
   undo()
   if (reply === null) networkFailure()
   else if (reply !== false) refusal(reply)
@@ -168,7 +165,7 @@ export async function toggleFollow(post: Pick<ForumPost, 'user_id'> & { is_atten
     networkFailure()
     return false
   }
-  if (!ok(reply)) {
+  if (!isSuccess(reply)) {
     refusal(reply)
     return false
   }

@@ -14,7 +14,7 @@ export const inStock = (item: Pick<GoodsItem, 'is_in_stock'>) => !!Number(item.i
 
 /** Whether the user subscribes, when the record says; null when it does not. */
 export function subscribedIn(record: unknown): boolean | null {
-  const flag = record && typeof record === 'object' ? (record as { is_collect?: unknown }).is_collect : undefined
+  const flag = record && typeof record === 'object' && 'is_collect' in record ? record.is_collect : undefined
   if (flag === undefined || flag === null || flag === '') return null
   return Number(flag) === 1
 }

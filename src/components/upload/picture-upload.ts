@@ -2,7 +2,7 @@
 import { apiUrl } from '@/config'
 import { uploadFile, type UploadResult } from '@/shell'
 import { sessionToken } from '@/app/session'
-import type { UploadReply } from '@/model/Http'
+import { replyFromText, replyMessage, uploadedOf, type UploadReply } from '@/model/Http'
 import { LOGIN_NEEDED } from '@/texts'
 
 export const UPLOAD_PATH = '/api/common/upload'
@@ -23,19 +23,14 @@ export function isPictureFile(file: { name?: string; type?: string }): boolean {
 
 /** Reads an upload's reply text; a reply without a picture address counts as refused. */
 export function readUploadReply(result: UploadResult): UploadOutcome {
-  let reply: Partial<UploadReply> | null = null
-  try {
-    reply = JSON.parse(result.data) as Partial<UploadReply>
-  } catch {
-    reply = null
-  }
-  if (!reply || typeof reply !== 'object') return { ok: false, msg: UPLOAD_FAILED_MESSAGE }
+  const reply = replyFromText(result.data)
+  if (!reply) return { ok: false, msg: UPLOAD_FAILED_MESSAGE }
   const code = Number(reply.code)
-  if (code === 401) return { ok: false, msg: reply.msg || LOGIN_NEEDED, needsLogin: true }
-  if (code !== 1) return { ok: false, msg: reply.msg || UPLOAD_FAILED_MESSAGE }
+  if (code === 401) return { ok: false, msg: replyMessage(reply) || LOGIN_NEEDED, needsLogin: true }
+  if (code !== 1) return { ok: false, msg: replyMessage(reply) || UPLOAD_FAILED_MESSAGE }
   // a success without the picture's address: its text would say the upload went well
-  if (!reply.data || typeof reply.data !== 'object' || !reply.data.fullurl) return { ok: false, msg: UPLOAD_FAILED_MESSAGE }
-  return { ok: true, reply: reply as UploadReply }
+  const uploaded = uploadedOf(reply)
+  return uploaded ? { ok: true, reply: uploaded } : { ok: false, msg: UPLOAD_FAILED_MESSAGE }
 }
 
 /** The session token is read now, so a login made after the page opened is used. */

@@ -1,15 +1,7 @@
-// What the profile header makes of a `getUserID` reply.
-import type { ApiReply } from '@/model/Http'
+// What the profile header shows of a user's profile.
 import type { UserProfile } from '@/model/community/Community'
 
 export const NO_NICKNAME = '暂未设置用户名'
-
-/** The profile of a reply with `code` 1 and a record in `data`; null for anything else. */
-export function profileOf(reply: ApiReply<UserProfile> | false | null | undefined): UserProfile | null {
-  if (!reply || Number(reply.code) !== 1) return null
-  const data = reply.data
-  return data && typeof data === 'object' && !Array.isArray(data) ? data : null
-}
 
 export const profileName = (p: Pick<UserProfile, 'nickname'>): string => (p.nickname ? String(p.nickname) : NO_NICKNAME)
 

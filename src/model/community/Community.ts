@@ -5,13 +5,29 @@ import { config } from '@/config'
 import { Http, type ApiReply } from '../Http'
 import { Paging } from '../Paging'
 import { commentListRequest, forumInfoRequest, forumListRequest, forumTypesRequest, imageList } from './forum-requests'
-import type { FollowUser, ForumComment, ForumPost, ForumType, ImageRecord, InteractionMessage, UserProfile } from './types'
+import type { SessionUser } from '@/app/session'
+import type { FollowUser, ForumComment, ForumPost, ForumType, HotSearch, ImageRecord, InteractionMessage, ServiceContact, UserIndex, UserProfile } from './types'
 
-export type { ForumComment, ForumPost, ForumType, CommentReply, UserLevel, ImageRecord, UserProfile, FollowUser, InteractionMessage } from './types'
+export type {
+  ForumComment,
+  ForumPost,
+  ForumType,
+  CommentReply,
+  UserLevel,
+  ImageRecord,
+  UserProfile,
+  FollowUser,
+  InteractionMessage,
+  UserIndex,
+  ServiceContact,
+  HotSearch,
+} from './types'
 
 type Fields = Record<string, unknown>
 /** `false`: no stored token, or the server said 401; the login page is already on its way. */
 type Authed<T = unknown> = Promise<ApiReply<T> | false>
+/** The reply of a change to the user's own record: the record as it now stands. */
+type UserUpdate = Authed<{ userinfo: SessionUser }>
 
 /** Shown wherever an author has no avatar. */
 export const DEFAULT_AVATAR = '/static/logo.png'
@@ -86,7 +102,7 @@ export class Community {
     return Http.request(forumTypesRequest())
   }
 
-  static getWx(): Promise<ApiReply> {
+  static getWx(): Promise<ApiReply<ServiceContact>> {
     return Http.request({ url: '/api/common/wx', method: 'GET', data: {} })
   }
 
@@ -94,7 +110,8 @@ export class Community {
     return Http.tSend(post('/api/user/resetpwd', copy(fields)))
   }
 
-  static getCommunityGroup2(fields: Fields = {}): Authed {
+  /** The categories offered for publishing; the page reads none of their fields. */
+  static getCommunityGroup2(fields: Fields = {}): Authed<unknown[]> {
     return Http.tSend({ url: '/api/forum/getForumTypes', method: 'GET', data: copy(fields) })
   }
 
@@ -167,7 +184,7 @@ export class Community {
   }
 
   /** Whatever it is given, it sends no fields but the token. */
-  static getUserCommunityIndex(..._ignored: unknown[]): Authed {
+  static getUserCommunityIndex(..._ignored: unknown[]): Authed<UserIndex> {
     return Http.tSend(post('/api/user/userinfo'))
   }
 
@@ -175,19 +192,19 @@ export class Community {
     return Http.tSend(post('/api/forum/getUserInfo', { user_id: userId }))
   }
 
-  static searchAll(text: string): Paging {
-    return new Paging(post('v1/content/searchAll?searchValue=' + encodeURIComponent(text)))
+  static searchAll(text: string): Paging<ForumPost> {
+    return new Paging<ForumPost>(post('v1/content/searchAll?searchValue=' + encodeURIComponent(text)))
   }
 
-  static getSearchHot(): Promise<ApiReply> {
+  static getSearchHot(): Promise<ApiReply<HotSearch[]>> {
     return Http.send(post('v1/content/getHotSearch'))
   }
 
-  static changeProfile(fields: { avatar?: string; nickname?: string; show_privacy?: number; show_perrec?: number }): Authed {
+  static changeProfile(fields: { avatar?: string; nickname?: string; show_privacy?: number; show_perrec?: number }): UserUpdate {
     return Http.tSend(post('/api/user/profile', copy(fields)))
   }
 
-  static changeMobile(fields: { mobile: string; captcha: string }): Authed {
+  static changeMobile(fields: { mobile: string; captcha: string }): UserUpdate {
     return Http.tSend(post('/api/user/changemobile', copy(fields)))
   }
 

@@ -123,3 +123,27 @@ export interface InteractionMessage {
   actuser: { id: number; avatar: string; [key: string]: unknown }
   [key: string]: unknown
 }
+
+/** The user's own counters (the `data` of "/api/user/userinfo"). */
+export interface UserIndex {
+  forum_count: number
+  atten: number
+  fan: number
+  collect_forum_count: number
+  prize_forum_count: number
+  /** Unread interaction messages; the server may leave it out. */
+  message_count?: number
+}
+
+/** The customer service's WeChat (the `data` of "/api/common/wx"). */
+export interface ServiceContact {
+  /** Address of the QR code picture. */
+  wx_image: string
+  /** The WeChat id; may come as a number. */
+  wx: string | number
+}
+
+/** One popular search. */
+export interface HotSearch {
+  title: string
+}

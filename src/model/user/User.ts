@@ -1,8 +1,11 @@
 import { config } from '@/config'
 import { setStorageSync, showToast } from '@/shell'
 import type { SessionUser } from '@/app/session'
-import { Http, type ApiReply } from '../Http'
+import { Http, isSuccess, replyMessage, type ApiReply } from '../Http'
 import { OPERATION_FAILED } from '@/texts'
+
+/** A reply that carries the user's record as it now stands; the server may leave it out. */
+type UserReply = ApiReply<{ userinfo?: SessionUser } | null>
 
 export interface WxIdentity {
   openId: string
@@ -20,25 +23,23 @@ function wxFields(openId: string, nickname: string, avatar: string, unionId?: st
  * mark success with any non-zero code, so a reply is taken only when it really
  * carries a user record; otherwise the stored session stays as it was.
  */
-function takeUser(reply: unknown, needToken: boolean): SessionUser | null {
-  const r = reply as ApiReply<{ userinfo?: SessionUser }> | null
-  if (!r || typeof r !== 'object' || !Number(r.code)) return null
-  const user = r.data?.userinfo
+function takeUser(reply: UserReply, needToken: boolean): SessionUser | null {
+  if (!reply || typeof reply !== 'object' || !Number(reply.code)) return null
+  const user = reply.data?.userinfo
   if (!user || typeof user !== 'object') return null
   if (needToken && !user.token) return null
   return { ...user, avatar: User.compressImage(user.avatar ?? '') }
 }
 
 function failMessage(reply: unknown): void {
-  const r = reply as ApiReply | null
   // a success reply without the user record says nothing true about what happened
-  const msg = r && typeof r === 'object' && Number(r.code) !== 1 ? r.msg : ''
-  showToast({ title: msg ? String(msg) : OPERATION_FAILED, icon: 'none' })
+  const msg = isSuccess(reply) ? '' : replyMessage(reply)
+  showToast({ title: msg || OPERATION_FAILED, icon: 'none' })
 }
 
 export class User {
   static async wxLogin(openId: string, nickname: string, avatar: string, unionId?: string): Promise<SessionUser | false> {
-    const reply = await Http.request({ url: '/api/wxlogin/wxlogin', method: 'POST', data: wxFields(openId, nickname, avatar, unionId) })
+    const reply = await Http.request<UserReply>({ url: '/api/wxlogin/wxlogin', method: 'POST', data: wxFields(openId, nickname, avatar, unionId) })
     const user = takeUser(reply, true)
     if (!user) {
       failMessage(reply)
@@ -51,7 +52,7 @@ export class User {
   }
 
   static async bindWx(openId: string, nickname: string, avatar: string, unionId?: string): Promise<SessionUser | false> {
-    const reply = await Http.tSend({ url: '/api/wxlogin/bind', method: 'POST', data: wxFields(openId, nickname, avatar, unionId) })
+    const reply = await Http.tSend<UserReply>({ url: '/api/wxlogin/bind', method: 'POST', data: wxFields(openId, nickname, avatar, unionId) })
     if (reply === false) return false
     const user = takeUser(reply, false)
     if (!user) {

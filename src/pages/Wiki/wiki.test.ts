@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/model/Http'
 import { createWiki, tileCaption, type WikiDeps } from './wiki'
 
-const reply = (data: unknown, code = 1): ApiReply => ({ code, msg: '', data })
+// of any shape, as the server may send it
+const reply = (data: unknown, code = 1) => ({ code, msg: '', data }) as ApiReply<never>
 const brand = (id: number, en = 'B' + id) => ({ cigar_id: id, cigar_image: '', cigar_name: '品牌' + id, cigar_name_en: en })
 const types = reply({ type_list: [{ type_id: 1, type_name: '古巴雪茄' }, { type_id: 2, type_name: '非古雪茄' }] })
 
@@ -41,7 +42,7 @@ describe('the wiki tab', () => {
     expect(w.state.list3.map((b) => b.cigar_id)).toEqual([20])
   })
 
-  it.each<[string, () => Promise<ApiReply>]>([
+  it.each<[string, () => Promise<ApiReply<never>>]>([
     ['a refused reply', async () => reply(null, 0)],
     ['a request without a reply', async () => Promise.reject(new Error('offline'))],
   ])('the indicator closes after %s, and the tiles stay as they were', async (_name, answer) => {
@@ -60,7 +61,7 @@ describe('the wiki tab', () => {
   })
 
   it('drops the reply of a keystroke that a later keystroke superseded', async () => {
-    const pending = [deferred<ApiReply>(), deferred<ApiReply>()]
+    const pending = [deferred<ApiReply<never>>(), deferred<ApiReply<never>>()]
     let call = 0
     const { w } = wiki(async (_t, kw) => (kw === '' ? reply([brand(1)]) : pending[call++].promise))
     await w.load()

@@ -1,7 +1,7 @@
 // The wiki tab: types as tabs, the brand tiles of the chosen type, search over brand names.
 import { reactive } from 'vue'
 import { WikiHome } from '@/model/WikiHome'
-import type { ApiReply } from '@/model/Http'
+import { isSuccess, listOf, type ApiReply } from '@/model/Http'
 import type { WikiBrand, WikiType } from '@/model/catalog-types'
 import { hideLoading, showLoading, showToast } from '@/shell'
 import { NETWORK_FAILED } from '@/texts'
@@ -19,13 +19,11 @@ export interface WikiState {
 }
 
 export interface WikiDeps {
-  getSelect: () => Promise<ApiReply>
-  getList: (type_id: number | undefined, keywords: string) => Promise<ApiReply>
+  getSelect: () => Promise<ApiReply<{ type_list: WikiType[] }>>
+  getList: (type_id: number | undefined, keywords: string) => Promise<ApiReply<WikiBrand[]>>
   showLoading: (title: string) => void
   hideLoading: () => void
 }
-
-const ok = (reply: ApiReply | null | undefined): reply is ApiReply => !!reply && Number(reply.code) === 1
 
 /** The two caption lines of tile `i` (counted from 0 among the tiles on show). */
 export function tileCaption(brand: WikiBrand, i: number): [string, string] {
@@ -40,7 +38,7 @@ export function createWiki(deps: WikiDeps) {
   async function loadTiles(indicator?: string): Promise<void> {
     const ticket = ++latest
     if (indicator) deps.showLoading(indicator)
-    let reply: ApiReply
+    let reply: ApiReply<WikiBrand[]>
     try {
       reply = await deps.getList(state.type_id, state.keywords)
     } catch (err) {
@@ -55,18 +53,19 @@ export function createWiki(deps: WikiDeps) {
       }
     }
     if (ticket !== latest) return
-    if (ok(reply) && Array.isArray(reply.data)) state.list3 = reply.data as WikiBrand[]
+    const tiles = listOf(reply)
+    if (tiles) state.list3 = tiles
   }
 
   async function load(): Promise<void> {
-    let reply: ApiReply
+    let reply: ApiReply<{ type_list: WikiType[] }>
     try {
       reply = await deps.getSelect()
     } catch (err) {
       state.settled = true
       throw err
     }
-    const types = ok(reply) ? (reply.data as { type_list?: WikiType[] } | null)?.type_list : undefined
+    const types = isSuccess(reply) ? reply.data?.type_list : undefined
     if (!Array.isArray(types) || types.length === 0) {
       state.settled = true
       return

@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { Community, type ForumPost, type ForumType } from '@/model/community/Community'
 import { Paging, failureText } from '@/model/Paging'
+import { dataOf } from '@/model/Http'
 import type { FooterStatus } from '@/components/load-more/status'
 import { isLoggedIn } from '@/app/session'
 import { hideLoading, navigateTo, showLoading, showToast, unawaited } from '@/shell'
@@ -33,7 +34,7 @@ export function requestedTypeId(type: unknown, index: number): number | string {
 
 /** The server's categories as tabs; null when the reply holds none, so the initial tabs stay. */
 export function tabsFromReply(reply: unknown): FeedTab[] | null {
-  const data = (reply as { data?: unknown } | null)?.data
+  const data = dataOf(reply)
   if (!Array.isArray(data) || data.length === 0) return null
   return data
     .filter((t): t is ForumType => !!t && typeof t === 'object')

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/model/Http'
 import { createMarket, DOWN_ICON, priceHeading, riseIcon, UP_ICON, type MarketDeps } from './market'
 
-const reply = (data: unknown, code = 1): ApiReply => ({ code, msg: '', data })
+// of any shape, as the server may send it
+const reply = (data: unknown, code = 1) => ({ code, msg: '', data }) as ApiReply<never>
 const styles = (...names: string[]) => reply({ style_list: names.map((style_name, i) => ({ style_id: 10 + i, style_name })) })
 
-function market(select: ApiReply = styles('中国雪茄', '古巴雪茄', '欧洲')) {
+function market(select: ApiReply<never> = styles('中国雪茄', '古巴雪茄', '欧洲')) {
   const deps = {
     getSelect: vi.fn(async () => select),
     getList: vi.fn(async (_id: number | string, _kw: string | undefined) => reply([{ cigar_name: 'a', cigar_price: 1 }])),
@@ -79,7 +80,7 @@ describe('the table', () => {
   it('a reply overtaken by a newer request is dropped', async () => {
     const { m, deps } = market()
     await m.load()
-    let late: (r: ApiReply) => void = () => {}
+    let late: (r: ApiReply<never>) => void = () => {}
     deps.getList.mockReturnValueOnce(new Promise((r) => (late = r)))
     deps.getList.mockResolvedValueOnce(reply([{ cigar_name: 'new', cigar_price: 2 }]))
     const slow = m.changeTab(1)

@@ -1,7 +1,7 @@
 // The market price table of the entry page: styles as tabs, rows per style, search, refresh.
 import { reactive } from 'vue'
 import { Home } from '@/model/Home'
-import type { ApiReply } from '@/model/Http'
+import { listOf, type ApiReply } from '@/model/Http'
 import type { MarketQuote, MarketStyle } from '@/model/catalog-types'
 import { stylesOf } from '@/model/home-requests'
 import { showToast } from '@/shell'
@@ -35,13 +35,11 @@ export interface MarketState {
 }
 
 export interface MarketDeps {
-  getSelect: () => Promise<ApiReply>
-  getList: (styleId: number | string, keyword: string | undefined) => Promise<ApiReply>
+  getSelect: () => Promise<ApiReply<{ style_list: MarketStyle[] }>>
+  getList: (styleId: number | string, keyword: string | undefined) => Promise<ApiReply<MarketQuote[]>>
   /** Ends the pull-down refresh animation. */
   stopRefresh: () => void
 }
-
-const ok = (reply: ApiReply | null | undefined): reply is ApiReply => !!reply && Number(reply.code) === 1
 
 export function createMarket(deps: MarketDeps) {
   const state = reactive<MarketState>({ list: [], select: 0, style_id: 0, keyword: undefined, tableList: [], setTou: false })
@@ -50,7 +48,7 @@ export function createMarket(deps: MarketDeps) {
 
   async function loadTable(): Promise<void> {
     const ticket = ++latest
-    let reply: ApiReply
+    let reply: ApiReply<MarketQuote[]>
     try {
       reply = await deps.getList(state.style_id, state.keyword)
     } catch (err) {
@@ -62,7 +60,8 @@ export function createMarket(deps: MarketDeps) {
     }
     deps.stopRefresh()
     if (ticket !== latest) return
-    if (ok(reply) && Array.isArray(reply.data)) state.tableList = reply.data as MarketQuote[]
+    const rows = listOf(reply)
+    if (rows) state.tableList = rows
   }
 
   async function load(): Promise<void> {

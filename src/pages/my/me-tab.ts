@@ -5,23 +5,14 @@ import { ChatClient, UserService } from '@/chat-client'
 import { chatLogin, chatLogout } from '@/app/chat'
 import { watchTotalUnread } from '@/app/chat-unread'
 import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
-import { Community } from '@/model/community/Community'
-import { signedOutHere, tellFailure } from '@/model/Http'
+import { Community, type UserIndex } from '@/model/community/Community'
+import { recordOf, signedOutHere, tellFailure } from '@/model/Http'
 import { jpush } from '@/plugins/jpush'
 import { clearStorageSync, navigateTo, onLoad, onShow, showToast, unawaited } from '@/shell'
 import { LOAD_FAILED, LOGIN_NEEDED, NETWORK_FAILED } from '@/texts'
 
 export const CONVERSATION_ROUTE = '/VeskKit/components/VeskConversation/index'
 export const UNREAD_READ_DELAY = 5000
-
-export interface UserIndex {
-  forum_count: number
-  atten: number
-  fan: number
-  collect_forum_count: number
-  prize_forum_count: number
-  message_count?: number
-}
 
 export const EMPTY_INDEX: UserIndex = { forum_count: 0, atten: 0, fan: 0, collect_forum_count: 0, prize_forum_count: 0, message_count: 0 }
 
@@ -108,9 +99,9 @@ export function useMeTab() {
       showToast({ title: NETWORK_FAILED, icon: 'none' })
       return false
     }
-    if (reply && Number(reply.code) === 1 && reply.data && typeof reply.data === 'object') {
-      userIndex.value = { ...EMPTY_INDEX, ...(reply.data as Partial<UserIndex>), message_count: (reply.data as UserIndex).message_count }
-    } else tellFailure(reply, LOAD_FAILED)
+    const counts = recordOf(reply)
+    if (counts) userIndex.value = { ...EMPTY_INDEX, ...counts, message_count: counts.message_count }
+    else tellFailure(reply, LOAD_FAILED)
     return true
   }
 

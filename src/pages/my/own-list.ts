@@ -2,6 +2,7 @@
 // every show of the page, so that what he changed on a page above is seen on return.
 import { ref } from 'vue'
 import type { Paging } from '@/model/Paging'
+import type { ImageRecord } from '@/model/community/types'
 import { LOGIN_ROUTE } from '@/model/Http'
 import { isLoggedIn, sessionUser, type SessionUser } from '@/app/session'
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showToast, stopPullDownRefresh, usePage, unawaited } from '@/shell'
@@ -15,7 +16,7 @@ export interface OwnListOptions<T> {
   clearOnChange?: boolean
 }
 
-export function useOwnList<T extends object>(options: OwnListOptions<T>) {
+export function useOwnList<T extends ImageRecord>(options: OwnListOptions<T>) {
   const page = usePage()
   const { tabs } = options
   const userInfo = ref<SessionUser | null>(null)

@@ -5,12 +5,13 @@ import { Paging } from '@/model/Paging'
 import { lastToast } from '@/shell'
 import { tabIndex, usePagedList } from './paged-list'
 
+type Row = { id: number; images?: string | string[] }
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, images: 'a.png,b.png' }))
-const cursor = (path: string) => new Paging<{ id: number; images?: unknown }>({ url: path, data: {}, method: 'POST' })
+const cursor = (path: string) => new Paging<Row>({ url: path, data: {}, method: 'POST' })
 const page = (body: string) => Number(new URLSearchParams(body).get('page'))
 
 function list() {
-  return effectScope().run(() => usePagedList<{ id: number; images?: unknown }, number>())!
+  return effectScope().run(() => usePagedList<Row, number>())!
 }
 
 beforeEach(() => {

@@ -33,9 +33,7 @@ export interface PagedList<T, K> {
   clear(): void
 }
 
-const toList = (x: unknown): unknown[] => (Array.isArray(x) ? x : [])
-
-export function usePagedList<T extends object, K = string | number>(): PagedList<T, K> {
+export function usePagedList<T extends ImageRecord, K = string | number>(): PagedList<T, K> {
   const items = ref<T[]>([]) as Ref<T[]>
   const shownKey = ref<K | null>(null) as Ref<K | null>
   const status = ref<FooterStatus>('loading')
@@ -74,7 +72,7 @@ export function usePagedList<T extends object, K = string | number>(): PagedList
     }
     failedLoad = null
     if (status.value === 'failed') status.value = 'loading'
-    items.value = toList(result.items) as T[]
+    items.value = result.items
     shownKey.value = key
     const below = options.nomoreBelow ?? FULL_FIRST_PAGE + 1
     if (!result.moreData || items.value.length < below) status.value = 'nomore'
@@ -101,7 +99,7 @@ export function usePagedList<T extends object, K = string | number>(): PagedList
     if (result === null && cursor.value === at) return failed(at)
     // busy, or the list was reloaded while this page was on its way
     if (!result || cursor.value !== at) return
-    items.value.push(...(Community.makeImages(toList(result.items) as ImageRecord[]) as T[]))
+    items.value.push(...Community.makeImages(result.items))
     if (!result.moreData) status.value = 'nomore'
   }
 

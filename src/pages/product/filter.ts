@@ -130,10 +130,10 @@ export function openingCategory(query: Record<string, string> | undefined): { pr
     return fallback
   }
   if (!record || typeof record !== 'object' || Array.isArray(record)) return fallback
-  const id = (record as { cate_id?: unknown }).cate_id
+  const id = 'cate_id' in record ? record.cate_id : undefined
   if (id !== null && (blank(id) || !Number.isFinite(Number(id)))) return fallback
   const cate_id = id === null ? null : Number(id)
-  return { propdata: { ...(record as CategoryRecord), cate_id }, cate_id }
+  return { propdata: { ...record, cate_id }, cate_id }
 }
 
 /** The tab whose category equals the opening one (the last match wins), else `fallback`. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch, type SentRequest } from '@/test/fetch'
 import { lastToast } from '@/shell'
-import { createGoodsList, goodsListDeps, SECTION } from './goods-list'
+import { createGoodsList, goodsListDeps } from './goods-list'
+import { SECTION } from './filter-panel'
 
 const fields = (req: SentRequest) => Object.fromEntries(new URLSearchParams(req.body))
 const path = (req: SentRequest) => new URL(req.url, 'http://x').pathname

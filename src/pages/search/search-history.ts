@@ -1,5 +1,7 @@
 // The search history kept on the phone under "searchOld", newest first.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell'
+import { dataOf } from '@/model/Http'
+import type { HotSearch } from '@/model/community/Community'
 
 export const HISTORY_KEY = 'searchOld'
 
@@ -26,7 +28,7 @@ export function clearHistory(): void {
 }
 
 /** The titles of a popular-search reply. */
-export function hotTitles(reply: unknown): { title: string }[] {
-  const data = (reply as { data?: unknown } | null)?.data
-  return Array.isArray(data) ? data.filter((h): h is { title: string } => !!h && typeof h === 'object' && typeof (h as { title?: unknown }).title === 'string') : []
+export function hotTitles(reply: unknown): HotSearch[] {
+  const data = dataOf(reply)
+  return Array.isArray(data) ? data.filter((h): h is HotSearch => !!h && typeof h === 'object' && typeof h.title === 'string') : []
 }

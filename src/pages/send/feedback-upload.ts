@@ -1,7 +1,8 @@
 // Pictures of the feedback page, sent straight to the "v1/" file endpoint.
 import { apiUrl } from '@/config'
 import { uploadFile } from '@/shell'
-import { isV1Ok, v1Message, replyFromText } from '@/pages/my/v1-replies'
+import { replyFromText } from '@/model/Http'
+import { isV1Ok, v1Message } from '@/pages/my/v1-replies'
 
 export const FEEDBACK_UPLOAD_PATH = 'v1/file/uploadFile'
 export const MAX_PICTURES = 9
@@ -19,7 +20,8 @@ export function uploadFeedbackPicture(file: Blob, token: string): Promise<Pictur
       header: { token },
       success: (result) => {
         const reply = replyFromText(result.data)
-        const src = (reply?.data as { src?: unknown } | null | undefined)?.src
+        const data = reply?.data
+        const src = data && typeof data === 'object' && 'src' in data ? data.src : undefined
         if (isV1Ok(reply) && typeof src === 'string' && src) resolve({ ok: true, src })
         // a success without the picture's address: its text would say the upload went well
         else resolve({ ok: false, msg: isV1Ok(reply) ? UPLOAD_FAILED : v1Message(reply, UPLOAD_FAILED) })

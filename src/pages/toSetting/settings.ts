@@ -3,8 +3,7 @@
 import { chooseFiles, getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/shell'
 import type { SessionUser } from '@/app/session'
 import { Community } from '@/model/community/Community'
-import type { ApiReply, UploadReply } from '@/model/Http'
-import { replyFromText } from '@/pages/my/v1-replies'
+import { isSuccess, recordOf, replyFromText, replyMessage, uploadedOf, type ApiReply } from '@/model/Http'
 import { User } from '@/model/user/User'
 import { getWechatIdentity } from '@/plugins/wechat'
 import { PICTURE_ACCEPT } from '@/components/upload/picture-upload'
@@ -30,7 +29,7 @@ type Reply = ApiReply<{ userinfo?: SessionUser } | null> | false
 
 /** The user record of a reply that reports success with `code` 1 and carries one. */
 function userOf(reply: Reply): SessionUser | null {
-  if (!reply || Number(reply.code) !== 1) return null
+  if (!isSuccess(reply)) return null
   const user = reply.data?.userinfo
   return user && typeof user === 'object' ? user : null
 }
@@ -44,8 +43,8 @@ function refused(reply: Reply, fallback: string): void {
   // without a session the login page is on its way and has said why
   if (reply === false) return
   // a success without the record says nothing true about what happened
-  const msg = reply && typeof reply === 'object' && Number(reply.code) !== 1 ? reply.msg : ''
-  showToast({ title: msg ? String(msg) : fallback, icon: 'error' })
+  const msg = isSuccess(reply) ? '' : replyMessage(reply)
+  showToast({ title: msg || fallback, icon: 'error' })
 }
 
 /** The reply of a change to the own record: the new record stored and the success told, or the refusal told. */
@@ -64,8 +63,8 @@ function takeUpdate(reply: Reply, refusal: string, success = '修改成功！'):
  * carry every field of the session (WeChat binding, manager right, switches), and
  * what it leaves out must not be lost. The session's token stays the session's.
  */
-export function mergeProfile(stored: Partial<SessionUser>, profile: Record<string, unknown>): SessionUser {
-  const merged: Record<string, unknown> = { ...stored }
+export function mergeProfile(stored: Partial<SessionUser>, profile: object): SessionUser {
+  const merged: Partial<SessionUser> = { ...stored }
   for (const [key, value] of Object.entries(profile)) {
     if (value !== undefined && value !== null && key !== 'token') merged[key] = value
   }
@@ -75,10 +74,10 @@ export function mergeProfile(stored: Partial<SessionUser>, profile: Record<strin
 /** Pull-down refresh: the own profile from the server, kept with the session record. */
 export async function refreshProfile(user: Partial<SessionUser>): Promise<SessionUser | null> {
   if (user.id === undefined || user.id === null) return null
-  const reply = await Community.getUserID(user.id)
-  if (!reply || Number(reply.code) !== 1 || !reply.data || typeof reply.data !== 'object') return null
+  const profile = recordOf(await Community.getUserID(user.id))
+  if (!profile) return null
   const stored = getStorageSync<SessionUser>('userInfo')
-  return keep(mergeProfile(stored && typeof stored === 'object' ? stored : user, reply.data as Record<string, unknown>))
+  return keep(mergeProfile(stored && typeof stored === 'object' ? stored : user, profile))
 }
 
 export type FlagField = 'show_privacy' | 'show_perrec'
@@ -87,7 +86,7 @@ export type FlagField = 'show_privacy' | 'show_perrec'
 export async function toggleFlag(user: Partial<SessionUser>, field: FlagField): Promise<SessionUser | null> {
   let reply: Reply
   try {
-    reply = (await Community.changeProfile({ [field]: Number(user[field]) ? 0 : 1 })) as Reply
+    reply = await Community.changeProfile({ [field]: Number(user[field]) ? 0 : 1 })
   } catch {
     networkFailed()
     return null
@@ -111,14 +110,15 @@ export async function changeAvatar(file: Blob | string): Promise<SessionUser | n
   try {
     const result = await Community.uploadFile(file)
     if (!result) return null
-    const upload = replyFromText(result.data) as Partial<UploadReply> | null
-    if (!upload || Number(upload.code) !== 1 || !upload.data || typeof upload.data !== 'object' || !upload.data.fullurl) {
+    const upload = replyFromText(result.data)
+    const uploaded = uploadedOf(upload)
+    if (!uploaded) {
       hideLoading()
-      const msg = upload && Number(upload.code) !== 1 ? upload.msg : ''
-      showToast({ title: msg ? String(msg) : '修改失败，请重试！', icon: 'error' })
+      const msg = isSuccess(upload) ? '' : replyMessage(upload)
+      showToast({ title: msg || '修改失败，请重试！', icon: 'error' })
       return null
     }
-    reply = (await Community.changeProfile({ avatar: upload.data.fullurl })) as Reply
+    reply = await Community.changeProfile({ avatar: uploaded.data.fullurl })
   } catch {
     hideLoading()
     networkFailed()
@@ -150,8 +150,8 @@ export async function askMobileCode(mobile: string, counting: boolean): Promise<
   } finally {
     hideLoading()
   }
-  if (reply && Number(reply.code) === 1) return true
-  showToast({ title: reply?.msg ? String(reply.msg) : '发送失败，请重试！', icon: 'error' })
+  if (isSuccess(reply)) return true
+  showToast({ title: replyMessage(reply) || '发送失败，请重试！', icon: 'error' })
   return false
 }
 
@@ -172,7 +172,7 @@ export async function confirmMobile(mobile: string, code: string): Promise<Sessi
   }
   let reply: Reply
   try {
-    reply = (await Community.changeMobile({ mobile, captcha: code })) as Reply
+    reply = await Community.changeMobile({ mobile, captcha: code })
   } catch {
     networkFailed()
     return null
@@ -186,7 +186,7 @@ export async function confirmMobile(mobile: string, code: string): Promise<Sessi
 export async function unbindWechat(): Promise<SessionUser | null> {
   let reply: Reply
   try {
-    reply = (await User.unbindWx()) as Reply
+    reply = await User.unbindWx()
   } catch {
     networkFailed()
     return null

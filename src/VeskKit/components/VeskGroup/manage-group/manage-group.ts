@@ -96,6 +96,6 @@ export function nameChange(entered: string, current: string | undefined): 'empty
 
 /** The text of a failure the chat client reports. */
 export function failureText(err: unknown): string {
-  const message = err && typeof err === 'object' && 'message' in err ? String((err as { message: unknown }).message) : ''
+  const message = err && typeof err === 'object' && 'message' in err ? String(err.message) : ''
   return message || OPERATION_FAILED
 }

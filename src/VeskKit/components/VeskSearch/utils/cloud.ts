@@ -54,7 +54,7 @@ export function targetConversationID(target: ConversationTarget): string {
 /** Makes the target's conversation current; the global search then leaves its searching state with an empty input. */
 export async function enterConversation(target: ConversationTarget | ChatMessage): Promise<void> {
   try {
-    await ConversationService.switchConversation(targetConversationID(target as ConversationTarget))
+    await ConversationService.switchConversation(targetConversationID(target))
   } catch (err) {
     console.warn('[VeskSearch] enter conversation failed:', errorText(err))
     Toast({ message: '进入会话失败', type: TOAST_TYPE.ERROR, duration: 1000 })
@@ -65,6 +65,6 @@ export async function enterConversation(target: ConversationTarget | ChatMessage
 }
 
 function errorText(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message)
+  if (err && typeof err === 'object' && 'message' in err) return String(err.message)
   return String(err)
 }

@@ -6,6 +6,7 @@ export {
   generateSearchResultShowContent,
   messageTypeAbstractMap,
   messageDisplayContent,
+  tagResult,
   DEFAULT_MEMBER_AVATAR,
   DEFAULT_GROUP_AVATAR_ROOT,
   type ConversationHit,
@@ -13,6 +14,7 @@ export {
   type UserItem,
   type MessageDisplayContent,
   type ResultItem,
+  type TaggedResult,
 } from './result-item'
 export { generateMessageContentHighlight, type HighlightSegment } from './highlight'
 export { generateSearchResultTime, generateSearchResultYMD } from './time'

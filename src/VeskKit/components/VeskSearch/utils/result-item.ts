@@ -38,17 +38,24 @@ export interface MessageDisplayContent {
   [field: string]: unknown
 }
 
-export type ResultItem = ChatMessage | GroupItem | UserItem | ConversationHit | Record<string, unknown>
+/** What a result row is given: a raw record of the chat client, which carries no tag of its own. */
+export type ResultItem = ChatMessage | GroupItem | UserItem | ConversationHit
 
-type Kind = 'message' | 'group' | 'user' | 'hit' | 'none'
+/** A result item tagged with its kind, which is told by the first field it has: `ID`, `groupID`, `userID`, `conversation`. */
+export type TaggedResult =
+  | { kind: 'message'; message: ChatMessage }
+  | { kind: 'group'; group: GroupItem }
+  | { kind: 'user'; user: UserItem }
+  | { kind: 'hit'; hit: ConversationHit }
+  | { kind: 'none' }
 
-function kindOf(item: unknown): Kind {
-  if (!item || typeof item !== 'object') return 'none'
-  if ('ID' in item) return 'message'
-  if ('groupID' in item) return 'group'
-  if ('userID' in item) return 'user'
-  if ('conversation' in item) return 'hit'
-  return 'none'
+export function tagResult(item: ResultItem | null | undefined): TaggedResult {
+  if (!item || typeof item !== 'object') return { kind: 'none' }
+  if ('ID' in item) return { kind: 'message', message: item }
+  if ('groupID' in item) return { kind: 'group', group: item }
+  if ('userID' in item) return { kind: 'user', user: item }
+  if ('conversation' in item) return { kind: 'hit', hit: item }
+  return { kind: 'none' }
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
@@ -66,38 +73,34 @@ export const messageTypeAbstractMap: Readonly<Record<string, string>> = {
   [MessageType.GROUP_SYSTEM_NOTICE]: '[群系统通知]',
 }
 
-export function generateSearchResultShowName(item: ResultItem, content?: MessageDisplayContent | null): string {
-  switch (kindOf(item)) {
+export function generateSearchResultShowName(item: ResultItem | null | undefined, content?: MessageDisplayContent | null): string {
+  const r = tagResult(item)
+  switch (r.kind) {
     case 'message':
       return text(content?.showName)
-    case 'group': {
-      const g = item as GroupItem
-      return text(g.groupName) || g.groupID
-    }
-    case 'user': {
-      const u = item as UserItem
-      return text(u.remark) || text(u.nick) || text(u.name) || u.userID
-    }
+    case 'group':
+      return text(r.group.groupName) || r.group.groupID
+    case 'user':
+      return text(r.user.remark) || text(r.user.nick) || text(r.user.name) || r.user.userID
     case 'hit':
-      return text((item as ConversationHit).conversation?.showName)
+      return text(r.hit.conversation?.showName)
     default:
       return ''
   }
 }
 
 /** A picture from another user is used only when it is a web or blob address; else the default. */
-export function generateSearchResultAvatar(item: ResultItem): string {
-  switch (kindOf(item)) {
+export function generateSearchResultAvatar(item: ResultItem | null | undefined): string {
+  const r = tagResult(item)
+  switch (r.kind) {
     case 'message':
-      return safeMediaUrl((item as ChatMessage).avatar) || DEFAULT_MEMBER_AVATAR
-    case 'group': {
-      const g = item as GroupItem
-      return safeMediaUrl(g.avatar) || groupTypePicture(g.type)
-    }
+      return safeMediaUrl(r.message.avatar) || DEFAULT_MEMBER_AVATAR
+    case 'group':
+      return safeMediaUrl(r.group.avatar) || groupTypePicture(r.group.type)
     case 'user':
-      return safeMediaUrl((item as UserItem).avatar) || DEFAULT_MEMBER_AVATAR
+      return safeMediaUrl(r.user.avatar) || DEFAULT_MEMBER_AVATAR
     case 'hit': {
-      const conversation = (item as ConversationHit).conversation
+      const conversation = r.hit.conversation
       const own = safeMediaUrl(conversation?.avatar)
       if (own) return own
       return conversation?.type === ConversationType.GROUP ? groupTypePicture(conversation.groupProfile?.type) : DEFAULT_MEMBER_AVATAR
@@ -118,32 +121,35 @@ function messageSegments(message: ChatMessage, keywords: readonly string[], with
 }
 
 export function generateSearchResultShowContent(
-  item: ResultItem,
+  item: ResultItem | null | undefined,
   typeKey: string,
   keywords: readonly string[],
   withAbstract = true,
 ): HighlightSegment[] {
-  if (!item || typeof item !== 'object') return []
-  if ('groupID' in item) {
-    return [
-      { text: 'groupID: ', isHighlight: false },
-      { text: text((item as GroupItem).groupID), isHighlight: true },
-    ]
+  const r = tagResult(item)
+  switch (r.kind) {
+    case 'group':
+      return [
+        { text: 'groupID: ', isHighlight: false },
+        { text: text(r.group.groupID), isHighlight: true },
+      ]
+    case 'user':
+      return [
+        { text: 'userID: ', isHighlight: false },
+        { text: text(r.user.userID), isHighlight: true },
+      ]
+    case 'message':
+      // a record with an id but no direction is no message whose text can be shown
+      return 'flow' in r.message ? messageSegments(r.message, keywords, withAbstract) : []
+    case 'hit': {
+      const hit = r.hit
+      if (hit.messageCount === 1 && hit.messageList?.[0]) return messageSegments(hit.messageList[0], keywords, withAbstract)
+      const tail = typeKey === 'allMessage' ? t('VeskSearch.结果') : t(searchMessageTypeList[typeKey]?.label ?? '')
+      return [{ text: `${hit.messageCount}${t('VeskSearch.条相关')}${tail}`, isHighlight: false }]
+    }
+    default:
+      return []
   }
-  if ('userID' in item) {
-    return [
-      { text: 'userID: ', isHighlight: false },
-      { text: text((item as UserItem).userID), isHighlight: true },
-    ]
-  }
-  if ('flow' in item) return messageSegments(item as ChatMessage, keywords, withAbstract)
-  if ('conversation' in item) {
-    const hit = item as ConversationHit
-    if (hit.messageCount === 1 && hit.messageList?.[0]) return messageSegments(hit.messageList[0], keywords, withAbstract)
-    const tail = typeKey === 'allMessage' ? t('VeskSearch.结果') : t(searchMessageTypeList[typeKey]?.label ?? '')
-    return [{ text: `${hit.messageCount}${t('VeskSearch.条相关')}${tail}`, isHighlight: false }]
-  }
-  return []
 }
 
 /** What a message hit shows besides its text: the sender's name, its picture or video frame, its file. */
