@@ -92,7 +92,7 @@ describe('the start script', () => {
     const { sent } = server()
     start(FILES, ENTRY, '')
     await vi.waitFor(() => expect(sent).toHaveLength(2))
-    const goods = createGoodsList({ ...goodsListDeps(), getCate2: async () => ({ code: 0, msg: '', data: null }), getBrandList: async () => ({ code: 0, msg: '', data: null }) })
+    const goods = createGoodsList({ ...goodsListDeps(), getCate2: async () => ({ code: 0, msg: '', data: { cate_list: [] } }), getBrandList: async () => ({ code: 0, msg: '', data: [] }) })
     await goods.open({})
     expect(sent.filter((r) => r.url.endsWith('/getGoodsList'))).toHaveLength(1)
     expect(goods.state.GoodsList).toEqual([{ product_id: 1, product_name: expect.stringContaining('cate_id=8') }])
