@@ -1,7 +1,11 @@
 // The browser's back and forward buttons across the pages a user went through by taps and a link.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, hashRoute, logInByTaps, openApp, publishPost } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { publishPost } from './support/server'
+import { hashRoute, openApp } from './support/navigation'
+import { activePage } from './support/page'
+import { logInByTaps } from './support/login'
 
 const HOME = '/pages/home/index2'
 const FEED = '/pages/home/index'

@@ -1,8 +1,8 @@
 // A post card by an author with a level frame: the frame lies over the picture, and one tap
 // on it opens the post once.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { openRoute } from './helpers'
+import { expect, test } from './support/fixtures'
+import { openRoute } from './support/navigation'
 
 const FEED = '/pages/home/index'
 const DETAIL = '/pages/community/index'

@@ -1,7 +1,8 @@
 // The catalog's tab pages keep still while their rows arrive: the footer waits below the first
 // screen, so nothing the user sees moves.
-import { expect, test } from './fixtures'
-import { activePage, openRoute } from './helpers'
+import { expect, test } from './support/fixtures'
+import { openRoute } from './support/navigation'
+import { activePage } from './support/page'
 
 const pages: Array<[string, string, string]> = [
   ['首页', '/pages/home/index2', '/api/index/getList'],

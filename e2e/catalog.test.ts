@@ -1,8 +1,11 @@
 // The product list with its filters, subscriptions, the product detail and its website, and the
 // category page, against the demo server.
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, hashRoute, openRoute, signIn, toast, touchDrag } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { hashRoute, openRoute } from './support/navigation'
+import { activePage, toast } from './support/page'
+import { touchDrag } from './support/gestures'
 
 const LIST = '/pages/product/product'
 const rows = (page: Page) => activePage(page).locator('.goods-row')

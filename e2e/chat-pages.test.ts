@@ -1,8 +1,9 @@
 // The chat's contact page, the manage-group page of the demo world's group,
 // and the chat page after a reload; members on phones of their own.
-import { expect, test } from './fixtures'
-import { createAccount, toast } from './helpers'
-import { bubbles, CHAT, CONTACT, demoAccount, LIST, MANAGE_GROUP, openList, openPhone, sendAll, startConversation, top } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { toast } from './support/page'
+import { bubbles, CHAT, CONTACT, demoAccount, LIST, MANAGE_GROUP, openList, openPhone, sendAll, startConversation, top } from './support/chat'
 
 const GROUP = 'G10001'
 const GROUP_NAME = '岚叶茄友会'

@@ -3,9 +3,9 @@
 // range, a conversation's hits page by page) and in one conversation.
 import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, type DemoAccount } from './helpers'
-import { bubbles, CHAT, LIST, openList, openPhone, SEARCH, sendAll, startConversation, top } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount } from './support/accounts'
+import { bubbles, CHAT, LIST, openList, openPhone, SEARCH, sendAll, startConversation, top } from './support/chat'
 
 const PICTURE = path.resolve('public/static/logo.png')
 const word = () => '茄' + Math.random().toString(36).slice(2, 7)

@@ -1,9 +1,13 @@
 // The chat screens when the chat's login fails, when nobody is logged in, and when one of them is
 // the only page open (a link or a reload).
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, logInByTaps, openApp, setFaults, toast, type DemoAccount, type FaultKind } from './helpers'
-import { BLACK, CHAT, CONTACT, LIST, MANAGE_GROUP, SEARCH, top } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount } from './support/accounts'
+import { openApp } from './support/navigation'
+import { activePage, toast } from './support/page'
+import { logInByTaps } from './support/login'
+import { type FaultKind, setFaults } from './support/faults'
+import { BLACK, CHAT, CONTACT, LIST, MANAGE_GROUP, SEARCH, top } from './support/chat'
 
 const ME = '/pages/my/my'
 const LOGIN = '/pages/login/login'

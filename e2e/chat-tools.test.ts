@@ -3,9 +3,10 @@
 // and a voice message recorded on the fake microphone that the peer plays.
 // Each member is on a phone of his own (a browser context of its own).
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, toast } from './helpers'
-import { back, bubbles, CHAT, LIST, openList, openPhone, send, startConversation, tool, top } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { toast } from './support/page'
+import { back, bubbles, CHAT, LIST, openList, openPhone, send, startConversation, tool, top } from './support/chat'
 
 test.use({
   permissions: ['microphone'],

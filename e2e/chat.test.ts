@@ -2,9 +2,12 @@
 // storage or channel shared), talking through the demo server's chat service.
 import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, longPress, openRoute, toast, type DemoAccount } from './helpers'
-import { BLACK, bubbles, CHAT, LIST, openList, openPhone, rows, send as submit, startConversation, tool, top, type } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount } from './support/accounts'
+import { openRoute } from './support/navigation'
+import { activePage, toast } from './support/page'
+import { longPress } from './support/gestures'
+import { BLACK, bubbles, CHAT, LIST, openList, openPhone, rows, send as submit, startConversation, tool, top, type } from './support/chat'
 
 const PICTURE = path.resolve('public/static/logo.png')
 const texts = (page: Page) => bubbles(page).locator('.message-text')

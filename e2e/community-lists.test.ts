@@ -1,8 +1,11 @@
 // The own lists (posts, collections, likes, follows, fans) and the interaction messages,
 // filled by what members did in the community.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, openRoute, publishPost, signIn, toast, type DemoAccount } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount, signIn } from './support/accounts'
+import { publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { toast } from './support/page'
 
 const MY_POST = '/pages/my/my_post'
 const MY_FANS = '/pages/my/my_fans'

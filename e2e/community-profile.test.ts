@@ -1,8 +1,9 @@
 // A user's profile seen by others: following, the fan count, the chat entry, a
 // manager's ban; each user in a browser of his own.
 import type { Browser, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, publishPost, signIn, type DemoAccount } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount, signIn } from './support/accounts'
+import { publishPost } from './support/server'
 
 const PROFILE = '/pages/my/userInfo'
 const CHAT = '/VeskKit/components/VeskChat/index'

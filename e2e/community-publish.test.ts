@@ -1,7 +1,10 @@
 // Publishing from the feed: an image post with three pictures, and a video post.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, makePng, openRoute, signIn, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { openRoute } from './support/navigation'
+import { toast } from './support/page'
+import { makePng } from './support/pictures'
 
 const FEED = '/pages/home/index'
 const SEND = '/pages/send/send'

@@ -1,7 +1,11 @@
 // The post detail: likes, collections, follows, comments with a picture and replies, against the demo server.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, createPost, makePng, openRoute, ownPostId, signIn, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { createPost, ownPostId } from './support/server'
+import { openRoute } from './support/navigation'
+import { activePage, toast } from './support/page'
+import { makePng } from './support/pictures'
 
 const DETAIL = '/pages/community/index'
 

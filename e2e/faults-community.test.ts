@@ -1,21 +1,14 @@
 // The community's pages when the server fails them: the user is told, nothing spins on,
 // what was typed stays, and what the page showed before stays as it was.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import {
-  FAULT_KINDS,
-  NETWORK_FAILED,
-  createAccount,
-  faultTest,
-  makePng,
-  expectFooterIdle,
-  openRoute,
-  publishPost,
-  pullDown,
-  reopenRoute,
-  signIn,
-  underFault,
-} from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { publishPost } from './support/server'
+import { openRoute, reopenRoute } from './support/navigation'
+import { expectFooterIdle } from './support/page'
+import { pullDown } from './support/gestures'
+import { makePng } from './support/pictures'
+import { FAULT_KINDS, faultTest, NETWORK_FAILED, underFault } from './support/faults'
 
 const LOAD_FAILED = '加载失败，请稍后重试'
 const NETWORK_TRY_LATER = '网络异常，请稍后重试'

@@ -1,8 +1,11 @@
 // The login, registration and reset forms when the server fails them: the user is told,
 // nothing spins on, and what was typed stays.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { FAULT_KINDS, NETWORK_FAILED, faultTest, openRoute, underFault, uniqueMobile, formFields } from './helpers'
+import { expect, test } from './support/fixtures'
+import { uniqueMobile } from './support/accounts'
+import { openRoute } from './support/navigation'
+import { formFields } from './support/login'
+import { FAULT_KINDS, faultTest, NETWORK_FAILED, underFault } from './support/faults'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 

@@ -1,7 +1,10 @@
 // The community feed: tabs, paging, likes and the post action sheet, against the demo server.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { collectWarnings, createAccount, expectNavigationTo, openRoute, publishPost, signIn, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { publishPost } from './support/server'
+import { collectWarnings, expectNavigationTo, openRoute } from './support/navigation'
+import { toast } from './support/page'
 
 const FEED = '/pages/home/index'
 

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, activeTab, hashRoute, openApp, setReviewMode, tabLabels, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { setReviewMode } from './support/server'
+import { hashRoute, openApp } from './support/navigation'
+import { activePage, activeTab, tabLabels, toast } from './support/page'
 
 const rows = (page: Page) => activePage(page).locator('.quote-body')
 const heading = (page: Page) => activePage(page).locator('.quote-head .cell')

@@ -6,11 +6,13 @@
 // every page nothing ran (no flag, no dialog, no page error), nothing became
 // markup, and each field shows its payload as text.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { apiCall, chatServiceLogin, commentPost, publishPost, setHostileWorld } from './support/server'
+import { openApp, openRoute } from './support/navigation'
+import { BLACK, CHAT, LIST, openList, top } from './support/chat'
+import { expectInert, expectPage, expectShownAsText, expectWrapped, labelOf, watchForPayloads } from './support/hostile-walk'
 import { HOSTILE_FLAG, hostileField, hostileText } from '../demo-server/seed/hostile'
-import { apiCall, chatServiceLogin, commentPost, createAccount, openApp, openRoute, publishPost, setHostileWorld, signIn } from './helpers'
-import { expectInert, expectPage, expectShownAsText, expectWrapped, labelOf, watchForPayloads } from './hostile-walk'
-import { BLACK, CHAT, LIST, openList, top } from './chat-helpers'
 
 // Without the page's Content Security Policy, so a payload that became markup
 // would really run: the packaged app's web view reads its files without these

@@ -1,8 +1,11 @@
 // How lists end: a short list opens on its footer's "no more" without asking for a page it
 // does not need, and a filtered product list's footer ends however the filter was confirmed.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, apiCall, createAccount, openRoute, publishPost, signIn, toast, type DemoAccount } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount, signIn } from './support/accounts'
+import { apiCall, publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { activePage, toast } from './support/page'
 
 declare global {
   interface Window {

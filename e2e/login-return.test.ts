@@ -1,8 +1,11 @@
 // A login page that a refused request asked for does not come back once the user has logged in,
 // has gone on to another page, or has just signed out himself.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, logInByTaps, openApp, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { openApp } from './support/navigation'
+import { activePage, toast } from './support/page'
+import { logInByTaps } from './support/login'
 
 const ME = '/pages/my/my'
 const MY2 = '/pages/my/my2'

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { expectMeTab, createAccount, openRoute, toast, uniqueMobile, formFields } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, uniqueMobile } from './support/accounts'
+import { openRoute } from './support/navigation'
+import { toast } from './support/page'
+import { expectMeTab, formFields } from './support/login'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 

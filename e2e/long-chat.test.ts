@@ -2,9 +2,11 @@
 // still reads as one: in order, history put in front without a jump, the view
 // kept on what the user reads, new messages scrolled to, quotes followed back.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { bubbles, CHAT, openList, openPhone, send, tool, top } from './chat-helpers'
-import { chatServiceLogin, createAccount, toast, type DemoAccount } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount } from './support/accounts'
+import { chatServiceLogin } from './support/server'
+import { toast } from './support/page'
+import { bubbles, CHAT, openList, openPhone, send, tool, top } from './support/chat'
 
 const list = (page: Page) => top(page, CHAT).locator('.message-list')
 const loaded = async (page: Page) => Number(await list(page).getAttribute('data-count'))

@@ -1,7 +1,10 @@
 // Losing and regaining the network on a post page.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, publishPost, openRoute, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { activePage, toast } from './support/page'
 
 const DETAIL = '/pages/community/index'
 const ENTRY = '/pages/home/index2'

@@ -1,7 +1,10 @@
 // Paging the community feed by scrolling, however fast the scroll.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, openRoute, publishPost, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { toast } from './support/page'
 
 const FEED = '/pages/home/index'
 

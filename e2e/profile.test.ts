@@ -1,8 +1,12 @@
 // The profile screens against the demo server: the me tab after a login, the
 // settings page (avatar, mobile number, privacy, WeChat), the chat entry and sign-out.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, expectMeTab, makePng, publishPost, toast, uniqueMobile, type DemoAccount } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount, uniqueMobile } from './support/accounts'
+import { publishPost } from './support/server'
+import { activePage, toast } from './support/page'
+import { expectMeTab } from './support/login'
+import { makePng } from './support/pictures'
 
 const ME = '/pages/my/my'
 const SETTINGS = '/pages/toSetting/toSetting'

@@ -1,6 +1,7 @@
 // Helpers of the chat's browser tests: phones, the kit's pages, the editor and the tool menu.
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { longPress, signIn, type DemoAccount } from './helpers'
+import { signIn, type DemoAccount } from './accounts'
+import { longPress } from './gestures'
 
 /**
  * A phone: a page in a browser context of its own (no storage shared with
