@@ -6,10 +6,10 @@ import { expect, test } from './support/fixtures'
 import { createAccount, type DemoAccount, signIn } from './support/accounts'
 import { apiCall, chatServiceLogin, commentPost, publishPost } from './support/server'
 import { openRoute } from './support/navigation'
-import { activePage } from './support/page'
+import { activePage, top } from './support/page'
 import { formFields } from './support/login'
 import { longPress } from './support/gestures'
-import { BLACK, bubbles, CHAT, CONTACT, LIST, SEARCH as CHAT_SEARCH, tool, top } from './support/chat'
+import { BLACK, bubbles, CHAT, CONTACT, LIST, SEARCH as CHAT_SEARCH, tool } from './support/chat'
 import { axeFaults, type KeptColour, shown } from './support/axe'
 
 /** What the screens show: one member's post, liked and commented by another, follows both ways, a subscription, a chat, a blocked user. */

@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { openRoute } from './support/navigation'
+import { activePage, stack, top } from './support/page'
 
 const FEED = '/pages/home/index'
 const DETAIL = '/pages/community/index'
@@ -26,7 +27,7 @@ async function framedPost(request: APIRequestContext, shifted: boolean): Promise
   throw new Error('the demo world has no post with such a frame')
 }
 
-const feed = (page: Page) => page.locator(`.page-frame.active[data-route="${FEED}"]`)
+const feed = (page: Page) => top(page, FEED)
 
 for (const [kind, shifted] of [
   ['a frame moved out past the picture', true],
@@ -42,11 +43,11 @@ for (const [kind, shifted] of [
 
     // the middle of the picture, where the frame lies over it
     await card.locator('.card-picture').click()
-    await expect(page.locator(`.page-frame.active[data-route="${DETAIL}"]`)).toBeVisible()
-    await expect(page.locator('.page-frame')).toHaveCount(2)
+    await expect(top(page, DETAIL)).toBeVisible()
+    await expect(stack(page)).toHaveCount(2)
 
-    await page.locator('.page-frame.active').getByRole('button', { name: '返回' }).click()
+    await activePage(page).getByRole('button', { name: '返回' }).click()
     await expect(feed(page)).toBeVisible()
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(stack(page)).toHaveCount(1)
   })
 }

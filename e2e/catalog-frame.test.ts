@@ -2,7 +2,7 @@
 // screen, so nothing the user sees moves.
 import { expect, test } from './support/fixtures'
 import { openRoute } from './support/navigation'
-import { activePage } from './support/page'
+import { activePage, nextFrames } from './support/page'
 
 const pages: Array<[string, string, string]> = [
   ['首页', '/pages/home/index2', '/api/index/getList'],
@@ -35,7 +35,7 @@ for (const [name, route, rowsPath] of pages) {
 
     release()
     await expect(activePage(page).locator('.catalog-content').locator('.quote-body, .brand-tile, .goods-row').first()).toBeVisible()
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await nextFrames(page)
     expect((await footer.boundingBox())!.y).toBeGreaterThanOrEqual(viewport.height)
     expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
   })

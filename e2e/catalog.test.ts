@@ -4,7 +4,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { createAccount, signIn } from './support/accounts'
 import { hashRoute, openRoute } from './support/navigation'
-import { activePage, toast } from './support/page'
+import { activePage, nextFrames, toast } from './support/page'
 import { touchDrag } from './support/gestures'
 
 const LIST = '/pages/product/product'
@@ -30,7 +30,7 @@ async function serverNames(request: APIRequestContext, fields: Record<string, st
 async function scrollToEnd(page: Page): Promise<void> {
   const scroller = activePage(page).locator('.page-scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await scroller.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await nextFrames(page)
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 

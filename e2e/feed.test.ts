@@ -4,11 +4,11 @@ import { expect, test } from './support/fixtures'
 import { createAccount, signIn } from './support/accounts'
 import { publishPost } from './support/server'
 import { collectWarnings, expectNavigationTo, openRoute } from './support/navigation'
-import { toast } from './support/page'
+import { activePage, toast, top } from './support/page'
 
 const FEED = '/pages/home/index'
 
-const feed = (page: Page) => page.locator(`.page-frame.active[data-route="${FEED}"]`)
+const feed = (page: Page) => top(page, FEED)
 const cards = (page: Page) => feed(page).locator('.community-card')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.title-line', { hasText: title }) })
 /** The posts the feed holds, drawn or not: far from the screen a block keeps only its height. */
@@ -179,12 +179,12 @@ test('a long feed keeps only the cards near the screen, and comes back from a po
   await expect(oldest.locator('.cover')).toHaveAttribute('src', /.+/)
 
   // into the post and back: the feed is where it was, the card in view and still liked
-  const top = await scroller.evaluate((el) => el.scrollTop)
+  const scrolled = await scroller.evaluate((el) => el.scrollTop)
   await oldest.locator('.title-line').click()
-  await expect(page.locator('.page-frame.active[data-route="/pages/community/index"] .detail-card')).toBeVisible()
-  await page.locator('.page-frame.active .back').click()
+  await expect(top(page, '/pages/community/index').locator('.detail-card')).toBeVisible()
+  await activePage(page).locator('.back').click()
   await expect(feed(page)).toBeVisible()
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled)
   await expect(oldest).toBeInViewport()
   await expect(oldest.locator('.like')).toHaveAttribute('aria-pressed', 'true')
 })

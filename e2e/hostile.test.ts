@@ -10,7 +10,8 @@ import { expect, test } from './support/fixtures'
 import { createAccount, signIn } from './support/accounts'
 import { apiCall, chatServiceLogin, commentPost, publishPost, setHostileWorld } from './support/server'
 import { openApp, openRoute } from './support/navigation'
-import { BLACK, CHAT, LIST, openList, top } from './support/chat'
+import { activePage, top } from './support/page'
+import { BLACK, CHAT, LIST, openList } from './support/chat'
 import { expectInert, expectPage, expectShownAsText, expectWrapped, labelOf, watchForPayloads } from './support/hostile-walk'
 import { HOSTILE_FLAG, hostileField, hostileText } from '../demo-server/seed/hostile'
 
@@ -166,7 +167,7 @@ test('catalog: market, wiki, brands, cigars, goods, categories and subscriptions
   // the shop's own page in the web view, under the goods name as its title
   await goods.locator('.website').click()
   await expectPage(page, '/pages/webView/webView', events, [hostileField('goods')])
-  await expect(page.frameLocator('.page-frame.active iframe.view').getByRole('heading', { name: labelOf(hostileField('goods')) })).toBeVisible()
+  await expect(activePage(page).frameLocator('iframe.view').getByRole('heading', { name: labelOf(hostileField('goods')) })).toBeVisible()
   await expectInert(page, events, 'the shop page in the web view')
 
   await openRoute(page, '/pages/toSubscribe/toSubscribe')

@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures'
 import { createAccount, type DemoAccount, signIn } from './support/accounts'
 import { apiCall, publishPost } from './support/server'
 import { openRoute } from './support/navigation'
-import { activePage, toast } from './support/page'
+import { activePage, nextFrames, toast, top } from './support/page'
 
 declare global {
   interface Window {
@@ -26,8 +26,6 @@ async function countPages(page: Page, path: string): Promise<void> {
     }
   }, path)
 }
-
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
 interface ShortList {
   route: (author: DemoAccount) => string
@@ -67,7 +65,7 @@ for (const [name, c] of Object.entries(CASES)) {
 
     const route = c.route(author)
     await openRoute(page, route)
-    const list = page.locator(`.page-frame.active[data-route="${route.split('?')[0]}"]`)
+    const list = top(page, route)
     await expect(list.locator(c.rows)).toHaveCount(2)
     await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
     // a page the shell would ask for is asked within the frame after the rows are drawn

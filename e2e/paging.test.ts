@@ -4,11 +4,11 @@ import { expect, test } from './support/fixtures'
 import { createAccount } from './support/accounts'
 import { publishPost } from './support/server'
 import { openRoute } from './support/navigation'
-import { toast } from './support/page'
+import { toast, top } from './support/page'
 
 const FEED = '/pages/home/index'
 
-const feed = (page: Page) => page.locator(`.page-frame.active[data-route="${FEED}"]`)
+const feed = (page: Page) => top(page, FEED)
 const cards = (page: Page) => feed(page).locator('.community-card')
 
 test('scrolling in long steps pages to the end, even when the last page is shorter than a step', async ({ page, request }) => {

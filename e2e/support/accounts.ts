@@ -1,5 +1,5 @@
-// Accounts of the demo server and the sessions a browser starts with.
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+// Accounts of the demo server, and the sessions a browser starts with.
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 
 export interface DemoAccount {
   token: string
@@ -20,13 +20,17 @@ export async function createAccount(
 ): Promise<DemoAccount> {
   const mobile = fields.mobile ?? uniqueMobile()
   const password = fields.password ?? 'pass' + Math.floor(Math.random() * 1e6)
-  const res = await request.post('/__demo/user', { data: { ...fields, mobile, password } })
-  expect(res.ok()).toBe(true)
-  const body = await res.json()
-  // the reply may come wrapped in the server's envelope or bare
-  const got = body && typeof body === 'object' && 'data' in body && body.data && typeof body.data === 'object' ? body.data : body
-  expect(got.token, JSON.stringify(body)).toBeTruthy()
-  return { token: got.token, userinfo: got.userinfo, mobile, password }
+  const body = await (await request.post('/__demo/user', { data: { ...fields, mobile, password } })).json()
+  expect(Number(body.code), JSON.stringify(body)).toBe(1)
+  return { token: body.data.token, userinfo: body.data.userinfo, mobile, password }
+}
+
+/** A seeded demo user's session, logged in through the server (each call a new token). */
+export async function demoAccount(request: APIRequestContext, mobile: string, password: string): Promise<DemoAccount> {
+  const body = await (await request.post('/api/user/login', { data: { mobile, password } })).json()
+  expect(Number(body.code), JSON.stringify(body)).toBe(1)
+  const userinfo = body.data.userinfo
+  return { token: userinfo.token, userinfo, mobile, password }
 }
 
 /** Puts a session into the page's storage before the app starts. */
@@ -41,33 +45,13 @@ export async function signIn(page: Page, account: Pick<DemoAccount, 'token' | 'u
 }
 
 /**
- * A new page of `context` signed in as `account`. Pages of one context share
- * storage, like the tabs of one browser; each keeps its own "token" and
- * "userInfo" here, so that a later read of the session (the chat login when
- * a page comes to the front) finds that page's user and not the one whose
- * page loaded last. Two users that chat are better on phones of their own
- * (`openPhone` of chat-helpers.ts).
+ * A phone: a page in a browser context of its own (no storage shared with
+ * any other), signed in as `account` when one is given. Close it with
+ * `page.context().close()`.
  */
-export async function signedInPage(context: BrowserContext, account: Pick<DemoAccount, 'token' | 'userinfo'>): Promise<Page> {
+export async function openPhone(browser: Browser, account?: DemoAccount): Promise<Page> {
+  const context = await browser.newContext()
   const page = await context.newPage()
-  await page.addInitScript((s) => {
-    const own = new Map<string, string | null>([
-      ['token', JSON.stringify(s.token)],
-      ['userInfo', JSON.stringify(s.userInfo)],
-    ])
-    const proto = Storage.prototype
-    const { getItem, setItem, removeItem } = proto
-    proto.getItem = function (key: string) {
-      return this === window.localStorage && own.has(key) ? (own.get(key) ?? null) : getItem.call(this, key)
-    }
-    proto.setItem = function (key: string, value: string) {
-      if (this === window.localStorage && own.has(key)) own.set(key, String(value))
-      else setItem.call(this, key, value)
-    }
-    proto.removeItem = function (key: string) {
-      if (this === window.localStorage && own.has(key)) own.set(key, null)
-      else removeItem.call(this, key)
-    }
-  }, { token: account.token, userInfo: account.userinfo })
+  if (account) await signIn(page, account)
   return page
 }

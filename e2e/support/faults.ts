@@ -1,11 +1,10 @@
-// Server faults on endpoints, and the run of one user step under a fault.
+// Server faults on endpoints (`POST /__demo/fault`), and the run of one user step under a fault.
 import { expect, type Page } from '@playwright/test'
 import type { Fault, FaultKind } from '../../demo-server/core/faults'
+import { LOGIN } from './login'
+import { activePage, nextFrames, toast, top } from './page'
 
-/** What the demo server can make of an endpoint for one browser (`POST /__demo/fault`). */
-export type { Fault, FaultKind }
-
-const LOGIN = '/pages/login/login'
+export type { FaultKind }
 
 /** Every kind, in the order the fault tests run them. */
 export const FAULT_KINDS: FaultKind[] = ['timeout', 'drop', 'not-json', 'refuse', 'shape', 'unauthorised']
@@ -16,7 +15,7 @@ export const UNAUTHORISED_MSG = '登录已失效，请重新登录'
 export const NETWORK_FAILED = '网络请求失败，请检查网络'
 
 /** The kinds that bring no reply the app can read. */
-export const isTransportFault = (kind: FaultKind) => kind === 'timeout' || kind === 'drop' || kind === 'not-json'
+const isTransportFault = (kind: FaultKind) => kind === 'timeout' || kind === 'drop' || kind === 'not-json'
 
 /**
  * Puts faults on endpoints for this page's browser only (a cookie), replacing any it had;
@@ -28,39 +27,36 @@ export async function setFaults(page: Page, faults: Fault[]): Promise<void> {
   expect(Number(body.code), JSON.stringify(body)).toBe(1)
 }
 
-/** Uncaught errors of the page and the errors it logged (a load that failed with nobody to catch it). */
-export function watchErrors(page: Page): string[] {
+/**
+ * Collects the page's uncaught errors and the errors it logged (a load that failed with nobody to
+ * catch it); a "timeout" test also takes over its clock, before the app loads.
+ */
+export async function faultTest(page: Page, kind: FaultKind): Promise<string[]> {
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push('uncaught: ' + err.message))
   page.on('console', (msg) => {
     // the browser's own line for a request that got no answer is what a fault does, not an error of the app
     if (msg.type() === 'error' && !/^Failed to load resource/.test(msg.text())) errors.push('logged: ' + msg.text())
   })
-  return errors
-}
-
-/** Collects the page's errors; a "timeout" test also takes over its clock, before the app loads. */
-export async function faultTest(page: Page, kind: FaultKind): Promise<string[]> {
-  const errors = watchErrors(page)
   if (kind === 'timeout') await page.clock.install()
   return errors
 }
 
 /** A request to `path` (the server's path, without the query) that this page sends from now on. */
-export function requestTo(page: Page, path: string) {
+function requestTo(page: Page, path: string) {
   const p = path.startsWith('/') ? path : '/' + path
   return page.waitForRequest((r) => new URL(r.url()).pathname === p, { timeout: 15_000 })
 }
 
 /** No toast-style loading, masked or not, no button still loading and no pull-down circle turning. */
-export async function expectNoSpinner(page: Page): Promise<void> {
+async function expectNoSpinner(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(page.locator('.van-button--loading').filter({ visible: true })).toHaveCount(0)
-  await expect(page.locator('.page-frame.active .pull-circle.spinning')).toHaveCount(0)
+  await expect(activePage(page).locator('.pull-circle.spinning')).toHaveCount(0)
 }
 
 /** A toast or modal with one of these texts is on screen. */
-export async function expectTold(page: Page, texts: readonly string[]): Promise<void> {
+async function expectTold(page: Page, texts: readonly string[]): Promise<void> {
   const any = new RegExp(texts.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'))
   await expect(page.locator('.van-toast, .lanye-modal').filter({ visible: true, hasText: any }).first()).toBeVisible()
 }
@@ -87,6 +83,8 @@ export interface FaultStep {
   login?: boolean
 }
 
+const isQuiet = (kind: FaultKind, step: FaultStep) => (kind === 'refuse' && !!step.quiet) || (kind === 'unauthorised' && step.quiet === true)
+
 /** What the user must be told of `kind` in this step; null: nothing is asked. */
 function toldOf(kind: FaultKind, step: FaultStep): readonly string[] | null {
   const told = (() => {
@@ -100,21 +98,18 @@ function toldOf(kind: FaultKind, step: FaultStep): readonly string[] | null {
   return told && told.length ? told : null
 }
 
-const isQuiet = (kind: FaultKind, step: FaultStep) => (kind === 'refuse' && !!step.quiet) || (kind === 'unauthorised' && step.quiet === true)
-
 /**
  * Runs one step of a page with `kind` on its endpoints: waits for each request, runs the
  * clock past the client's time-out for a held one, then checks that the user was told
  * and that nothing is left turning. The faults are cleared afterwards.
  */
 export async function underFault(page: Page, kind: FaultKind, step: FaultStep): Promise<void> {
-  const toastOf = (text: string) => page.locator('.van-toast').filter({ visible: true, hasText: text })
-  const quietText = isQuiet(kind, step) ? (kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG) : ''
+  const quietToast = isQuiet(kind, step) ? toast(page, kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG).filter({ visible: true }) : null
   // a toast of an earlier step must not stand for this one
-  if (quietText) await expect(toastOf(quietText)).toHaveCount(0)
+  if (quietToast) await expect(quietToast).toHaveCount(0)
   await setFaults(page, step.paths.map((path) => ({ path, kind })))
   const sent = step.paths.map((p) => requestTo(page, p))
-  const login = page.locator(`.page-frame.active[data-route="${LOGIN}"]`)
+  const login = top(page, LOGIN)
   const wasOnLogin = (await login.count()) > 0
   await step.act()
   for (const request of sent) {
@@ -124,10 +119,10 @@ export async function underFault(page: Page, kind: FaultKind, step: FaultStep): 
   }
   const told = toldOf(kind, step)
   if (told) await expectTold(page, told)
-  if (quietText) {
+  if (quietToast) {
     // what the reply brings is drawn by the next frames
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    await expect(toastOf(quietText)).toHaveCount(0)
+    await nextFrames(page)
+    await expect(quietToast).toHaveCount(0)
   }
   await expectNoSpinner(page)
   await setFaults(page, [])

@@ -1,4 +1,8 @@
-// Pictures to upload, made on the spot.
+// Pictures to upload: the app's logo on disk, and PNG files made on the spot.
+import path from 'node:path'
+
+/** The app's logo, a file to pick from the album. */
+export const LOGO_FILE = path.resolve('public/static/logo.png')
 
 /** A real PNG of `size` × `size` pixels in one colour, made on the spot. */
 export async function makePng(size = 8, rgb: [number, number, number] = [165, 39, 51]): Promise<Buffer> {

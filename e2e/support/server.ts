@@ -1,62 +1,46 @@
-// What tests do straight to the demo server, with no page: community data, the chat service
-// over its socket, and which world the server shows a browser.
+// What tests do straight to the demo server, with no page: the community's data, the chat
+// service over its socket, and which world the server shows a browser.
 import { expect, type APIRequestContext, type BrowserContext } from '@playwright/test'
 import type { DemoAccount } from './accounts'
 
-/** The demo server answers review mode to a browser that carries this cookie. */
-export async function setReviewMode(context: BrowserContext, baseURL: string | undefined): Promise<void> {
-  await context.addCookies([{ name: 'demo_review', value: '1', url: baseURL ?? 'http://127.0.0.1' }])
-}
+type Token = Pick<DemoAccount, 'token'>
+type Form = Record<string, string | number>
 
-/** Publishes an image post as `account` through the demo server; resolves its title. */
-export async function createPost(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, title?: string): Promise<string> {
-  return (await publishPost(request, account, title)).title
-}
-
-/** Publishes an image post as `account` through the demo server; resolves its title and id. */
-export async function publishPost(
-  request: APIRequestContext,
-  account: Pick<DemoAccount, 'token'>,
-  title = '测试帖 ' + Math.random().toString(36).slice(2, 8),
-  content = title + '：正文',
-): Promise<{ title: string; forumId: number }> {
-  const res = await request.post('/api/forum/addForum', {
-    headers: { token: account.token },
-    form: { title, content, image: '/static/logo.png', type_id: 0, cate: 0, token: account.token },
-  })
-  const body = await res.json()
-  expect(Number(body.code), JSON.stringify(body)).toBe(1)
-  return { title, forumId: Number(body.data?.forum_id) }
-}
-
-/** Comments on a post as `account`, or answers comment `commentId`; resolves the new comment's id. */
-export async function commentPost(
-  request: APIRequestContext,
-  account: Pick<DemoAccount, 'token'>,
-  forumId: number,
-  content: string,
-  commentId?: number,
-): Promise<number> {
-  const res = await request.post('/api/forum/commentForum', {
-    headers: { token: account.token },
-    form: { forum_id: forumId, content, ...(commentId ? { comment_id: commentId } : {}) },
-  })
-  const body = await res.json()
-  expect(Number(body.code), JSON.stringify(body)).toBe(1)
-  return Number(body.data.comment_id)
-}
-
-/** Sends one request of the app's API as `account` and expects success. */
-export async function apiCall(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, path: string, form: Record<string, string | number> = {}): Promise<unknown> {
+/** Sends one request of the app's API as `account`; resolves the reply, whatever its code. */
+export async function apiReply(request: APIRequestContext, account: Token, path: string, form: Form = {}) {
   const res = await request.post(path, { headers: { token: account.token }, form })
-  const body = await res.json()
+  return res.json()
+}
+
+/** Sends one request of the app's API as `account` and expects success; resolves the reply's data. */
+export async function apiCall(request: APIRequestContext, account: Token, path: string, form: Form = {}): Promise<unknown> {
+  const body = await apiReply(request, account, path, form)
   expect([1, 200], `${path}: ${JSON.stringify(body)}`).toContain(Number(body.code))
   return body.data
 }
 
-/** The demo server shows this browser its hostile catalog (every text a payload), by cookie. */
-export async function setHostileWorld(context: BrowserContext, baseURL: string | undefined): Promise<void> {
-  await context.addCookies([{ name: 'demo_hostile', value: '1', url: baseURL ?? 'http://127.0.0.1' }])
+/** Publishes an image post as `account`; resolves its title and id. */
+export async function publishPost(
+  request: APIRequestContext,
+  account: Token,
+  title = '测试帖 ' + Math.random().toString(36).slice(2, 8),
+  content = title + '：正文',
+): Promise<{ title: string; forumId: number }> {
+  const data = (await apiCall(request, account, '/api/forum/addForum', { title, content, image: '/static/logo.png', type_id: 0, cate: 0 })) as { forum_id: number }
+  return { title, forumId: Number(data.forum_id) }
+}
+
+/** Comments on a post as `account`, or answers comment `commentId`; resolves the new comment's id. */
+export async function commentPost(request: APIRequestContext, account: Token, forumId: number, content: string, commentId?: number): Promise<number> {
+  const form = { forum_id: forumId, content, ...(commentId ? { comment_id: commentId } : {}) }
+  const data = (await apiCall(request, account, '/api/forum/commentForum', form)) as { comment_id: number }
+  return Number(data.comment_id)
+}
+
+/** `count` chat messages between the two, one a minute up to now, a third of them from `peer`. */
+export async function seedChatHistory(request: APIRequestContext, owner: DemoAccount, peer: DemoAccount, count: number): Promise<void> {
+  const body = await (await request.post('/__demo/chat-history', { data: { from: owner.userinfo.id, to: peer.userinfo.id, count } })).json()
+  expect(Number(body.code), JSON.stringify(body)).toBe(1)
 }
 
 /** A login of `account` to the demo server's chat service, straight over its socket (no app page). */
@@ -67,7 +51,7 @@ export interface ChatServiceSession {
   close(): void
 }
 
-export async function chatServiceLogin(request: APIRequestContext, baseURL: string | undefined, account: Pick<DemoAccount, 'token'>): Promise<ChatServiceSession> {
+export async function chatServiceLogin(request: APIRequestContext, baseURL: string | undefined, account: Token): Promise<ChatServiceSession> {
   const { default: WebSocket } = await import('ws')
   const sig = (await apiCall(request, account, '/api/chat/usersig')) as { userID: string; userSig: string; SDKAppID: number }
   const socket = new WebSocket(new URL('/chat-service/socket', (baseURL ?? 'http://127.0.0.1').replace(/^http/, 'ws')).href)
@@ -95,11 +79,13 @@ export async function chatServiceLogin(request: APIRequestContext, baseURL: stri
   return { userID: sig.userID, call, close: () => socket.close() }
 }
 
-/** The id of `account`'s own post with this title (through the demo server). */
-export async function ownPostId(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, title: string): Promise<number> {
-  const res = await request.post('/api/forum/getMyForumList', { headers: { token: account.token }, form: { page: 1, token: account.token } })
-  const body = await res.json()
-  const post = ((body.data ?? []) as { forum_id: number; title: string }[]).find((p) => p.title === title)
-  expect(post, JSON.stringify(body)).toBeTruthy()
-  return post!.forum_id
+/** The demo server shows this browser another world while it carries the cookie. */
+async function showWorld(context: BrowserContext, baseURL: string | undefined, cookie: string): Promise<void> {
+  await context.addCookies([{ name: cookie, value: '1', url: baseURL ?? 'http://127.0.0.1' }])
 }
+
+/** The demo server answers review mode to this browser. */
+export const setReviewMode = (context: BrowserContext, baseURL: string | undefined) => showWorld(context, baseURL, 'demo_review')
+
+/** The demo server shows this browser its hostile catalog (every text a payload). */
+export const setHostileWorld = (context: BrowserContext, baseURL: string | undefined) => showWorld(context, baseURL, 'demo_hostile')
