@@ -15,16 +15,15 @@ interface ListedPost {
   user_level: { image?: string; image_shifting?: number } | null
 }
 
-/** The first image post of the feed whose author's frame is of this kind. */
+/** The first image post of the feed whose author's frame is of this kind: the seeded authors' posts are the oldest, under all that tests publish. */
 async function framedPost(request: APIRequestContext, shifted: boolean): Promise<ListedPost> {
-  for (let page = 1; page < 10; page++) {
+  for (let page = 1; ; page++) {
     const res = await request.post('/api/forum/getForumList', { form: { type_id: 0, keywords: '', page } })
     const posts = ((await res.json()).data ?? []) as ListedPost[]
     const found = posts.find((p) => !p.video && p.user_level?.image && Number(p.user_level.image_shifting) > 0 === shifted)
     if (found) return found
-    if (posts.length === 0) break
+    if (posts.length === 0) throw new Error('the demo world has no post with such a frame')
   }
-  throw new Error('the demo world has no post with such a frame')
 }
 
 const feed = (page: Page) => top(page, FEED)
