@@ -68,15 +68,16 @@ test('a member switches tabs, reaches the end once and likes a post from its car
   await expect(cards(page).first()).toBeVisible()
   await search(page, word)
   await expect(cards(page)).toHaveCount(15)
-  const listReplies: number[] = []
-  page.on('response', async (r) => {
-    if (r.url().includes('/api/forum/getForumList')) listReplies.push(((await r.json()).data ?? []).length)
+  // the listener's promise would be dropped: each reply's length is awaited where it is counted
+  const listReplies: Promise<number>[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/api/forum/getForumList')) listReplies.push(r.json().then((b: { data?: unknown[] }) => (b.data ?? []).length))
   })
   await scrollToEnd(page)
   await expect(toast(page, '没有更多数据！')).toBeVisible()
   expect(await listed(page)).toBeGreaterThan(15)
   const asked = listReplies.length
-  expect(listReplies.filter((n) => n === 0)).toHaveLength(1)
+  expect((await Promise.all(listReplies)).filter((n) => n === 0)).toHaveLength(1)
   for (let i = 0; i < 2; i++) {
     await feed(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, 0))
     await feed(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
