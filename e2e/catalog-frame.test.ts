@@ -40,3 +40,30 @@ for (const [name, route, rowsPath] of pages) {
     expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
   })
 }
+
+const searches: Array<[string, string, string, string]> = [
+  ['首页', '/pages/home/index2', '长矛', '.quote-body'],
+  ['百科', '/pages/Wiki/Wiki', '金色', '.brand-tile'],
+  ['觅烟', '/pages/product/product', '晨雾', '.goods-row'],
+]
+
+for (const [name, route, text, row] of searches) {
+  test(`${name}: a search made from further down shows its first row under the header, not behind it`, async ({ page }) => {
+    await openRoute(page, route)
+    const frame = activePage(page)
+    await expect(frame.locator(row).first()).toBeVisible()
+    await frame.locator('.page-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => frame.locator('.page-scroller').evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+
+    await frame.getByRole('button', { name: '搜索', exact: true }).first().click()
+    const box = frame.locator('.catalog-search input')
+    await box.fill(text)
+    await box.press('Enter')
+    await expect(frame.locator(row)).not.toHaveCount(0)
+    await expect(async () => {
+      const header = (await frame.locator('.catalog-fixed').boundingBox())!
+      const first = (await frame.locator(row).first().boundingBox())!
+      expect(first.y).toBeGreaterThanOrEqual(header.y + header.height - 1)
+    }).toPass({ timeout: 7_000 })
+  })
+}

@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { hashRoute, openRoute } from './support/navigation'
 import { activePage, toast } from './support/page'
-import { longPress } from './support/gestures'
+import { longPress, touchDrag } from './support/gestures'
+import { contrast, screenColours } from './support/pictures'
 
 const tiles = (page: Page) => activePage(page).locator('.brand-tile')
 
@@ -83,4 +84,26 @@ test('a cigar\'s picture previews full screen, and a long press offers to save i
   await modal.getByRole('button', { name: '确定' }).click()
   expect((await download).suggestedFilename()).toMatch(/\.svg$/)
   await expect(toast(page, '保存成功')).toBeVisible()
+})
+
+test('the dot of the picture on show stands out from what lies around it, on a picture and on the white beside one', async ({ page }) => {
+  await openRoute(page, '/pages/wikiDescribe/wikiDescribe?product_id=101')
+  const swiper = activePage(page).locator('.u-swiper')
+  const dots = swiper.locator('.u-swiper-dot')
+  await expect(dots).toHaveCount(3)
+  const box = (await swiper.boundingBox())!
+  const y = box.y + box.height / 2
+  // the first picture is upright and the indicator lies on it; the second is wide, and under it lies the white ground
+  for (const shown of [0, 1, 2]) {
+    if (shown > 0) await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y })
+    await expect(dots.nth(shown)).toHaveClass(/active/)
+    const dot = (await dots.nth(shown).boundingBox())!
+    const around = { x: dot.x - 3, y: dot.y - 3, width: dot.width + 6, height: dot.height + 6 }
+    await expect(async () => {
+      const colours = await screenColours(page, around)
+      const middle = colours.at(dot.x + dot.width / 2, dot.y + dot.height / 2)
+      const beside = colours.at(dot.x - 0.5, dot.y + dot.height / 2)
+      expect(contrast(middle, beside), `the dot of picture ${shown + 1}`).toBeGreaterThanOrEqual(3)
+    }).toPass({ timeout: 7_000 })
+  }
 })

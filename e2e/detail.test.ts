@@ -7,7 +7,7 @@ import { openRoute } from './support/navigation'
 import { activePage, toast, top } from './support/page'
 import { LOGIN } from './support/login'
 import { longPress, touchDrag } from './support/gestures'
-import { makePng } from './support/pictures'
+import { contrast, makePng, screenColours, type Rgb } from './support/pictures'
 
 const DETAIL = '/pages/community/index'
 
@@ -116,4 +116,22 @@ test('logged out, a like opens the login page and the heart stays as it was', as
   await expect(activePage(page)).toHaveAttribute('data-route', DETAIL)
   await expect(counter(page, '点赞')).toHaveAttribute('aria-pressed', 'false')
   await expect(counter(page, '点赞')).toHaveText('0')
+})
+
+test('the comment field shows its pen and its hint on its light ground', async ({ page, request }) => {
+  const { id } = await postOf(request, '字要看得见')
+  await openRoute(page, `${DETAIL}?forum_id=${id}`)
+  await expect(detail(page).locator('.detail-card')).toBeVisible()
+  const field = detail(page).locator('.bar-field')
+  const fieldBox = (await field.boundingBox())!
+  // what stands out most from the field's own ground, inside the part's box
+  const strongest = async (part: string) => {
+    const box = (await field.locator(part).boundingBox())!
+    const colours = await screenColours(page, fieldBox)
+    const ground: Rgb = colours.at(fieldBox.x + fieldBox.width - 4, fieldBox.y + fieldBox.height / 2)
+    const inside = await screenColours(page, box)
+    return Math.max(...inside.all().map((c) => contrast(c, ground)))
+  }
+  expect(await strongest('.van-field__left-icon'), 'the pen').toBeGreaterThanOrEqual(3)
+  expect(await strongest('input'), 'the hint 说点什么...').toBeGreaterThanOrEqual(4.5)
 })

@@ -195,6 +195,8 @@ test.describe('a user profile under server faults', () => {
       })
       await expect(profile(page).locator('.community-card')).toHaveCount(0)
       await expectFooterIdle(page)
+      // nothing more is coming: the title does not go on saying 载入中
+      await expect(profile(page).locator('.page-bar-title')).toHaveText('帖子')
 
       await reopenRoute(page, route)
       await expect(profile(page).locator('.profile .name')).toHaveText('主页主人')

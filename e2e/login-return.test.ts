@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { createAccount } from './support/accounts'
-import { openApp } from './support/navigation'
+import { openApp, tapTab } from './support/navigation'
 import { activePage, nextFrames, toast, top } from './support/page'
 import { LOGIN, logInFromMeTab, ME } from './support/login'
 
@@ -58,4 +58,22 @@ test('the second me page’s sign-out leaves its logged-out state, with no login
   // a tap on the button still opens it
   await top(page, MY2).getByRole('button', { name: '登录账号' }).click()
   await expect(top(page, LOGIN)).toBeVisible()
+})
+
+test('logged out, back from the login page the me tab opened: the tab stays, with its button, and no login page comes again', async ({ page }) => {
+  await page.clock.install()
+  await openApp(page)
+  await tapTab(page, '我的')
+  await expect(top(page, LOGIN)).toBeVisible()
+  await page.goBack()
+  await expect(top(page, ME).getByRole('button', { name: '登录账号' })).toBeVisible()
+  await pastTheLoginDelay(page)
+  await expect(loginPages(page)).toHaveCount(0)
+  await expect(top(page, ME)).toBeVisible()
+  // and a return to the tab from a page of its own is no different
+  await top(page, ME).getByRole('button', { name: '登录账号' }).click()
+  await top(page, LOGIN).getByText('返回').click()
+  await expect(top(page, ME)).toBeVisible()
+  await pastTheLoginDelay(page)
+  await expect(loginPages(page)).toHaveCount(0)
 })

@@ -194,6 +194,17 @@ describe('the message-count poll', () => {
     expect(badge(w)).toBe('6')
   })
 
+  it('feeds the tab bars made after it too: messages read since their first count leave their badge', async () => {
+    store('intMessage', 0)
+    ;(await mountBar(0)).unmount()
+    home.getMessageCount.mockResolvedValue({ code: 1, msg: '', data: { messageCount: 3, chatCount: 0 } })
+    const me = await mountBar(4)
+    expect(badge(me)).toBe('3')
+    home.getMessageCount.mockResolvedValue({ code: 1, msg: '', data: { messageCount: 0 } })
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL)
+    expect(me.find('.tabbar-badge').exists()).toBe(false)
+  })
+
   it('a return to the foreground followed by a tab bar starts a new poll in place of the old one', async () => {
     store('intMessage', 0)
     ;(await mountBar(0)).unmount()

@@ -96,9 +96,12 @@ async function askCount(withChat: boolean): Promise<MessageCount | undefined> {
   return reply.data
 }
 
-// At most one message-count poll runs. Each poll only ever feeds the tab bar that started it,
-// and a tab bar goes away at the next tab switch, so an older poll only sends requests.
+// At most one message-count poll runs, started by the first tab bar after a launch or a return
+// to the foreground. It feeds every tab bar on screen, not only that first one: the later ones
+// start none of their own, and their badge would keep its first count however many messages
+// the user has read since.
 let poll: ReturnType<typeof setInterval> | null = null
+const fed = new Set<TabbarState>()
 
 /** Ends the running poll and forgets a refused token (each test starts from a fresh launch). */
 export function stopMessagePoll(): void {
@@ -107,12 +110,12 @@ export function stopMessagePoll(): void {
   refusedToken = null
 }
 
-function startMessagePoll(state: TabbarState): void {
+function startMessagePoll(): void {
   if (poll !== null) clearInterval(poll)
   poll = setInterval(() => {
     void askCount(false).then((data) => {
       const n = asCount(data?.messageCount)
-      if (n !== undefined) state.messageCount = n
+      if (n !== undefined) for (const state of fed) state.messageCount = n
     })
   }, POLL_INTERVAL)
 }
@@ -160,10 +163,11 @@ export function createTabbar(current: number): Tabbar {
       })
     }
 
+    fed.add(state)
     const flag = getStorageSync('intMessage')
     if (flag === '' || Number(flag) === 0) {
       setStorageSync('intMessage', 1)
-      startMessagePoll(state)
+      startMessagePoll()
     }
 
     await chatUnread().then(
@@ -184,6 +188,7 @@ export function createTabbar(current: number): Tabbar {
     start,
     dispose() {
       disposed = true
+      fed.delete(state)
       stopWatch?.()
       stopWatch = null
     },

@@ -15,7 +15,7 @@ function deferred<T>() {
 }
 
 function wiki(getList: WikiDeps['getList'] = async (type_id) => reply([brand(Number(type_id) * 10)])) {
-  const deps = { getSelect: vi.fn(async () => types), getList: vi.fn(getList), showLoading: vi.fn(), hideLoading: vi.fn() }
+  const deps = { getSelect: vi.fn(async () => types), getList: vi.fn(getList), showLoading: vi.fn(), hideLoading: vi.fn(), scrollToTop: vi.fn() }
   return { w: createWiki(deps), deps }
 }
 

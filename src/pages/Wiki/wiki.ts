@@ -23,6 +23,8 @@ export interface WikiDeps {
   getList: (type_id: number | undefined, keywords: string) => Promise<ApiReply<WikiBrand[]>>
   showLoading: (title: string) => void
   hideLoading: () => void
+  /** Brings the page back to its first row of tiles. */
+  scrollToTop: () => void
 }
 
 /** The two caption lines of tile `i` (counted from 0 among the tiles on show). */
@@ -54,7 +56,10 @@ export function createWiki(deps: WikiDeps) {
     }
     if (ticket !== latest) return
     const tiles = listOf(reply)
-    if (tiles) state.list3 = tiles
+    if (!tiles) return
+    state.list3 = tiles
+    // tiles of another type or text start at the top, not under the fixed header
+    deps.scrollToTop()
   }
 
   async function load(): Promise<void> {
@@ -93,9 +98,10 @@ export function createWiki(deps: WikiDeps) {
   return { state, load, changeTab, search }
 }
 
-export const wikiDeps = (): WikiDeps => ({
+export const wikiDeps = (scrollToTop = () => {}): WikiDeps => ({
   getSelect: () => WikiHome.getSelect(),
   getList: (type_id, keywords) => WikiHome.getList(type_id ?? '', keywords),
   showLoading: (title) => showLoading({ title }),
   hideLoading: () => hideLoading(),
+  scrollToTop,
 })

@@ -11,6 +11,7 @@ function market(select: ApiReply<never> = styles('中国雪茄', '古巴雪茄',
     getSelect: vi.fn(async () => select),
     getList: vi.fn(async (_id: number | string, _kw: string | undefined) => reply([{ cigar_name: 'a', cigar_price: 1 }])),
     stopRefresh: vi.fn(),
+    scrollToTop: vi.fn(),
   } satisfies MarketDeps
   return { m: createMarket(deps), deps }
 }

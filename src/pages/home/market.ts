@@ -39,6 +39,8 @@ export interface MarketDeps {
   getList: (styleId: number | string, keyword: string | undefined) => Promise<ApiReply<MarketQuote[]>>
   /** Ends the pull-down refresh animation. */
   stopRefresh: () => void
+  /** Brings the page back to its first row. */
+  scrollToTop: () => void
 }
 
 export function createMarket(deps: MarketDeps) {
@@ -61,7 +63,10 @@ export function createMarket(deps: MarketDeps) {
     deps.stopRefresh()
     if (ticket !== latest) return
     const rows = listOf(reply)
-    if (rows) state.tableList = rows
+    if (!rows) return
+    state.tableList = rows
+    // another style or text: rows left under the fixed header by the old scroll would read as none
+    deps.scrollToTop()
   }
 
   async function load(): Promise<void> {
@@ -90,9 +95,10 @@ export function createMarket(deps: MarketDeps) {
   return { state, load, loadTable, changeTab, search, refresh: loadTable }
 }
 
-export const marketDeps = (stopRefresh: () => void): MarketDeps => ({
+export const marketDeps = (stopRefresh: () => void, scrollToTop = () => {}): MarketDeps => ({
   getSelect: () => Home.getSelect(),
   // qs leaves an undefined keyword out: until the first search no cigar_name is sent
   getList: (styleId, keyword) => Home.getList(styleId, keyword),
   stopRefresh,
+  scrollToTop,
 })

@@ -121,6 +121,9 @@ export function useMeTab() {
   })
 
   onShow(async () => {
+    // Logged out there is nothing to count, and asking would open the login page again each
+    // time the user comes back from it: he could never stay on the tab. The load asked once.
+    if (!isLoggedIn()) return
     if (!(await loadIndex())) return
     userInfo.value = storedUser()
   })

@@ -52,8 +52,9 @@ function catalog(opts: { tabs?: number[]; goodsIn8?: number } = {}) {
 
 function goodsList() {
   const toast = vi.fn()
-  const list = createGoodsList({ ...goodsListDeps(), toast })
-  return { list, state: list.state, toast }
+  const scrollToTop = vi.fn()
+  const list = createGoodsList({ ...goodsListDeps(), toast, scrollToTop })
+  return { list, state: list.state, toast, scrollToTop }
 }
 
 const ids = (state: { GoodsList: Array<{ product_id: number }> }) => state.GoodsList.map((g) => g.product_id)
@@ -148,6 +149,23 @@ describe('paging', () => {
     expect(again.is_collect).toBe(1)
     await list.toggleSubscription(again)
     expect(toast).toHaveBeenLastCalledWith('取消订阅成功')
+  })
+
+  it('another tab, text or filter is shown from its first row; more pages and the reload after a subscription keep the place', async () => {
+    catalog()
+    const { list, scrollToTop } = goodsList()
+    localStorage.setItem('token', '"TK"')
+    await list.open()
+    await list.reachBottom()
+    await list.toggleSubscription(list.state.GoodsList[20])
+    await settle()
+    expect(scrollToTop).toHaveBeenCalledTimes(1)
+
+    await list.changeTab(2)
+    await list.search('10')
+    list.tapChip(SECTION.length)
+    await list.confirmSection(SECTION.length)
+    expect(scrollToTop).toHaveBeenCalledTimes(4)
   })
 
   it('a first load without a reply says so and leaves no footer turning; a retry brings the rows', async () => {

@@ -107,7 +107,7 @@ export function createGoodsList(deps: GoodsListDeps) {
         return
       }
       if (!isSuccess(reply)) return
-      void paging.loadList()
+      void paging.loadList({ keepPlace: true })
       // the row may be out of date (changed on the detail page): a reply that tells has the last word
       deps.toast(toggleMessage(afterToggle(wasSubscribed, reply)))
     } finally {
@@ -127,10 +127,11 @@ export function createGoodsList(deps: GoodsListDeps) {
   }
 }
 
-export const goodsListDeps = (): GoodsListDeps => ({
+export const goodsListDeps = (scrollToTop = () => {}): GoodsListDeps => ({
   getCate2: (id) => GoodsHome.getCate2(id),
   getBrandList: () => GoodsHome.getBrandList(),
   getGoodsList: (filter) => GoodsHome.getGoodsList(filter),
   collectGoods: (id) => GoodsHome.collectGoods(id),
   toast: (title) => showToast({ title, icon: 'none' }),
+  scrollToTop,
 })

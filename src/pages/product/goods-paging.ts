@@ -20,6 +20,8 @@ export interface GoodsPagingState {
 export interface GoodsPagingDeps {
   getGoodsList: (filter: GoodsFilter) => GoodsCursor
   toast: (title: string) => void
+  /** Brings the page back to its first row. */
+  scrollToTop: () => void
 }
 
 export function useGoodsPaging(state: GoodsPagingState, deps: GoodsPagingDeps, currentFilter: () => GoodsFilter) {
@@ -29,7 +31,11 @@ export function useGoodsPaging(state: GoodsPagingState, deps: GoodsPagingDeps, c
   let latest = 0
   let reloading = false
 
-  async function loadList(): Promise<void> {
+  /**
+   * A new first page in place of the rows. Another category, text or filter is shown from its
+   * first row; `keepPlace` leaves the scroll where the user was (the reload after a subscription).
+   */
+  async function loadList({ keepPlace = false }: { keepPlace?: boolean } = {}): Promise<void> {
     const ticket = ++latest
     const next = deps.getGoodsList(currentFilter())
     reloading = true
@@ -56,6 +62,8 @@ export function useGoodsPaging(state: GoodsPagingState, deps: GoodsPagingDeps, c
     }
     cursor = next
     state.GoodsList = result.items
+    // rows left under the fixed header by the old scroll would read as no rows at all
+    if (!keepPlace) deps.scrollToTop()
     // A first page that is not full is the whole list. Nothing else would end the footer of a
     // list too short to scroll, and asking on the user's behalf would greet him with the end toast.
     state.status = result.moreData && result.items.length >= PAGE_SIZE ? 'loading' : 'nomore'
