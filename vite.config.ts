@@ -131,8 +131,8 @@ function readArt(file: string): string {
 }
 
 /**
- * `import Logo from '…/art/logo.svg?component'`: a drawing of art/ as a Vue component, drawn in
- * the page itself. An SVG picture in an <img> costs the browser a whole document of its own to
+ * `import Logo from '…/art/logo.svg?component'`: a drawing of art/ as a Vue component (a function
+ * of its attributes), drawn in the page itself. An SVG picture in an <img> costs the browser a whole document of its own to
  * set up (tens of milliseconds on a slow phone, for each picture); the same drawing inline is
  * a few elements.
  */
@@ -146,7 +146,15 @@ function svgComponents(): Plugin {
       const file = id.slice(0, -'?component'.length)
       const { code, errors } = compileTemplate({ id: file, filename: file, source: readArt(file) })
       if (errors.length) throw new Error(`${file}: ${String(errors[0])}`)
-      return code.replace('export function render', 'function render') + '\nexport default { name: "ArtDrawing", render }\n'
+      // a function, not a component with state of its own: a list draws the same drawing on every row
+      const drawing = [
+        'import { cloneVNode as _cloneVNode } from "vue"',
+        'const _drawingCache = []',
+        'function ArtDrawing(_props, { attrs }) { return _cloneVNode(render(null, _drawingCache), attrs) }',
+        'ArtDrawing.inheritAttrs = false',
+        'export default ArtDrawing',
+      ]
+      return code.replace('export function render', 'function render') + '\n' + drawing.join('\n') + '\n'
     },
   }
 }

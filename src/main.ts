@@ -5,7 +5,7 @@ import { pageLoaders, routes, ENTRY_ROUTE } from './pages'
 import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash } from './shell/navigation'
 import { onBackButton, quitApp } from './shell/device'
 import { preloadFeedback } from './shell/feedback'
-import { afterFirstPaint } from './shell/idle'
+import { afterFirstPaint, afterNextPaint } from './shell/idle'
 import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
 import { appStore } from './app/store'
@@ -26,7 +26,6 @@ const loaders = Object.fromEntries(
 )
 const startLaunch = () => launch().catch((err: unknown) => console.error('[start] the launch failed', err))
 configureNavigation({ routes, loaders, entry: ENTRY_ROUTE, onQuit: quitApp })
-onBackButton(goBackOrQuit)
 
 const app = createApp(App)
 app.config.globalProperties.$store = appStore
@@ -43,7 +42,11 @@ reLaunch(firstRoute)
   .finally(() => {
     app.mount('#app')
     bindHistory()
-    checknetwork()
+    // the device's plugins come once the first screen is painted
+    afterNextPaint(() => {
+      checknetwork()
+      onBackButton(goBackOrQuit)
+    })
     // what the first screen does not need comes once it is painted
     afterFirstPaint(() => {
       void startLaunch()

@@ -47,8 +47,14 @@ async function pressSend(w: Awaited<ReturnType<typeof open>>) {
   await flushPromises()
 }
 
-function uploaded(w: Awaited<ReturnType<typeof open>>, address: string, id = 1) {
-  const tile = w.findComponent(PictureUploadTile)
+/** The upload tile, which comes once the page is drawn. */
+async function uploadTile(w: Awaited<ReturnType<typeof open>>) {
+  await vi.waitFor(() => expect(w.findComponent(PictureUploadTile).exists()).toBe(true))
+  return w.findComponent(PictureUploadTile)
+}
+
+async function uploaded(w: Awaited<ReturnType<typeof open>>, address: string, id = 1) {
+  const tile = await uploadTile(w)
   tile.vm.$emit('before', id)
   tile.vm.$emit('success', { code: 1, msg: '', data: { url: address, fullurl: address } }, id)
 }
@@ -69,7 +75,7 @@ describe('sending a comment', () => {
     let accept = false
     const { sent } = server(() => (accept ? { code: 1, msg: 'ok', data: null } : { code: 0, msg: '内容含有敏感词', data: null }))
     const w = await open()
-    uploaded(w, '/uploads/p.png')
+    await uploaded(w, '/uploads/p.png')
     await type(w, '看图')
     await pressSend(w)
     expect(lastToast).toMatchObject({ title: '内容含有敏感词', icon: 'none' })
@@ -117,7 +123,7 @@ describe('sending a comment', () => {
     let release: (v: unknown) => void = () => {}
     const { sent } = server(() => new Promise((r) => (release = r)))
     const w = await open()
-    const tile = w.findComponent(PictureUploadTile)
+    const tile = await uploadTile(w)
     tile.vm.$emit('before', 1)
     await type(w, '看图')
     await pressSend(w)
@@ -136,7 +142,7 @@ describe('sending a comment', () => {
   it('asks for text first, also with a picture', async () => {
     const { sent } = server()
     const w = await open()
-    uploaded(w, '/uploads/p.png')
+    await uploaded(w, '/uploads/p.png')
     await pressSend(w)
     expect(lastToast).toMatchObject({ title: '请输入内容', icon: 'none' })
     expect(commentRequests(sent)).toHaveLength(0)
