@@ -201,7 +201,8 @@ const MORE = 'more'
  *   reach, the entry page not (each of those pages loads a little it does not use);
  * - "start-common": what the entry page and other start pages reach, all of which the entry page
  *   needs, so that nothing more comes onto its path; the entry page's own code stays its own.
- * The entry script's modules go into "index", the entry chunk. What only other pages reach, and
+ * The entry script's modules go into "index", the entry chunk, and so does what every start page
+ * reaches: every start asks for it, and in the entry chunk it costs none of them a request. What only other pages reach, and
  * what only the kit's index leads to (not followed: it names the whole kit), stay with the bundler.
  */
 function planStartChunks(
@@ -256,6 +257,10 @@ function planStartChunks(
     const starts = set.filter((p) => p !== MORE)
     for (const id of group.ids) {
       let name: string
+      if (starts.length === pages.length) {
+        plan.set(id, 'index')
+        continue
+      }
       if (starts.length === 1) name = starts[0] === entry || !set.includes(MORE) ? starts[0] : `${starts[0]}-more`
       else if (starts.includes(entry)) name = 'common'
       else name = /[\\/]node_modules[\\/]/.test(id) ? 'kit' : 'shared'

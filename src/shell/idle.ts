@@ -6,6 +6,9 @@ export function afterNextPaint(fn: () => void): void {
   frame(() => setTimeout(fn, 0))
 }
 
+/** Settles once the frame being prepared has been painted. */
+export const nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve))
+
 /**
  * Runs `fn` once the frame being prepared has been painted and the main thread is idle (at
  * the latest `timeoutMs` later): for work the first screen does not need, so that it neither

@@ -34,6 +34,8 @@ async function open() {
   const page = { id: 1, path: '/pages/community/index', query: {}, url: '', route: { path: '' }, component: Detail, hooks } as PageEntry
   const w = mount(Detail, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   hooks.emit('load', { forum_id: '5' })
+  // the comments come once the post is drawn
+  await vi.waitFor(() => expect(w.find('.comment-list').exists()).toBe(true))
   await flushPromises()
   return Object.assign(w, { hooks })
 }
@@ -175,6 +177,18 @@ describe('opened as the app starts', () => {
     expect(sent.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['forum/getForumInfo', 'forum/getForumCommentList'])
     expect(w.find('.detail-card').exists()).toBe(true)
     expect(w.text()).toContain('好烟')
+  })
+
+  it('draws the post alone first, and its comments once it is painted', async () => {
+    server()
+    const hooks = new PageHooks()
+    const page = { id: 1, path: '/pages/community/index', query: {}, url: '', route: { path: '' }, component: Detail, hooks } as PageEntry
+    const w = mount(Detail, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    hooks.emit('load', { forum_id: '5' })
+    await flushPromises()
+    expect(w.find('.detail-card').exists()).toBe(true)
+    expect(w.find('.comment-list').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.text()).toContain('好烟'))
   })
 })
 

@@ -2,6 +2,7 @@
 // scrolls and both asked again on pull-down, and the likes of comments and replies.
 import { ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, showToast, stopPullDownRefresh, usePage } from '@/shell'
+import { nextPaint } from '@/shell/idle'
 import { Community, type ForumComment, type ForumPost } from '@/model/community/Community'
 import { failureText, type Paging } from '@/model/Paging'
 import { recordOf, replyMessage, tellFailure } from '@/model/Http'
@@ -47,6 +48,8 @@ export function usePostDetail() {
   onLoad(async (query) => {
     forumId.value = query.forum_id ?? ''
     await loadPost()
+    // the post is drawn alone first: its comments, mostly below it, come a frame later
+    await nextPaint()
     try {
       await loadComments(false)
     } catch (err) {
