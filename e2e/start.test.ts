@@ -77,6 +77,21 @@ test.describe('a page opened by its address', () => {
     expect(font.asked()).toBe(false)
   })
 
+  test("a post's upload tile comes once the post is drawn, in the place kept for it", async ({ page, request }) => {
+    const author = await createAccount(request, { nickname: '上传作者' })
+    const { forumId } = await publishPost(request, author)
+    const tile = await hold(page, /\/assets\/PictureUploadTile-[\w-]+\.js$/)
+    await page.goto(`/#/pages/community/index?forum_id=${forumId}`)
+    const post = frame(page, '/pages/community/index')
+    await expect(post.locator('.detail-card')).toBeVisible()
+    await expect.poll(tile.asked).toBe(true)
+    const field = await post.locator('.bar-field').boundingBox()
+
+    await tile.release()
+    await expect(post.locator('.bar-upload input[type=file]')).toBeAttached()
+    expect(await post.locator('.bar-field').boundingBox()).toEqual(field)
+  })
+
   test('a post is drawn while its pictures are on their way, and its text stays put when they come', async ({ page, request }) => {
     const author = await createAccount(request, { nickname: '晒图的人' })
     const res = await request.post('/api/forum/addForum', {
