@@ -2,10 +2,15 @@
 // every kind of modal, popup, sheet and toast, each opened by taps from a fresh load (the code of
 // the kit's overlays, and its style sheets, come only then).
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { apiCall, activePage, chatServiceLogin, commentPost, createAccount, formFields, longPress, openRoute, publishPost, signIn, type DemoAccount } from './helpers'
-import { BLACK, bubbles, CHAT, CONTACT, LIST, SEARCH as CHAT_SEARCH, tool, top } from './chat-helpers'
-import { axeFaults, shown, type KeptColour } from './axe'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount, signIn } from './support/accounts'
+import { apiCall, chatServiceLogin, commentPost, publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { activePage, top } from './support/page'
+import { formFields } from './support/login'
+import { longPress } from './support/gestures'
+import { BLACK, bubbles, CHAT, CONTACT, LIST, SEARCH as CHAT_SEARCH, tool } from './support/chat'
+import { axeFaults, type KeptColour, shown } from './support/axe'
 
 /** What the screens show: one member's post, liked and commented by another, follows both ways, a subscription, a chat, a blocked user. */
 interface World {

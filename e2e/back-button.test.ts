@@ -1,7 +1,10 @@
 // The browser's back and forward buttons across the pages a user went through by taps and a link.
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, hashRoute, logInByTaps, openApp, publishPost } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { publishPost } from './support/server'
+import { hashRoute, openApp, openRoute, tapTab } from './support/navigation'
+import { stack, top } from './support/page'
+import { logInByTaps } from './support/login'
 
 const HOME = '/pages/home/index2'
 const FEED = '/pages/home/index'
@@ -9,9 +12,6 @@ const DETAIL = '/pages/community/index'
 const PROFILE = '/pages/my/userInfo'
 const WIKI = '/pages/Wiki/Wiki'
 const ME = '/pages/my/my'
-
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
-const tapTab = (page: Page, label: string) => activePage(page).locator('.tabbar-item', { hasText: label }).click()
 
 test('back six times and forward again land each time on the page before, across a login, tabs, a post, its author and a link', async ({ page, request }) => {
   const author = await createAccount(request, { nickname: '回退的作者' })
@@ -28,8 +28,7 @@ test('back six times and forward again land each time on the page before, across
   await expect(top(page, DETAIL).locator('.detail-card .title')).toHaveText(title)
   await top(page, DETAIL).locator('.author-name').click()
   await expect(top(page, PROFILE).locator('.profile .name')).toHaveText('回退的作者')
-  await page.goto('/#' + WIKI)
-  await expect(top(page, WIKI)).toBeVisible()
+  await openRoute(page, WIKI)
   await tapTab(page, '首页')
   await expect(top(page, HOME)).toBeVisible()
 
@@ -47,7 +46,7 @@ test('back six times and forward again land each time on the page before, across
   const expectStep = async (i: number) => {
     const step = trail[i]
     await expect(top(page, step.route)).toBeVisible()
-    await expect(page.locator('.page-frame')).toHaveCount(step.pages)
+    await expect(stack(page)).toHaveCount(step.pages)
     expect(hashRoute(page).split('?')[0]).toBe(step.route)
     await step.shows?.()
   }

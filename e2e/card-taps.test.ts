@@ -1,8 +1,9 @@
 // A post card by an author with a level frame: the frame lies over the picture, and one tap
 // on it opens the post once.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { openRoute } from './helpers'
+import { expect, test } from './support/fixtures'
+import { openRoute } from './support/navigation'
+import { activePage, stack, top } from './support/page'
 
 const FEED = '/pages/home/index'
 const DETAIL = '/pages/community/index'
@@ -14,19 +15,18 @@ interface ListedPost {
   user_level: { image?: string; image_shifting?: number } | null
 }
 
-/** The first image post of the feed whose author's frame is of this kind. */
+/** The first image post of the feed whose author's frame is of this kind: the seeded authors' posts are the oldest, under all that tests publish. */
 async function framedPost(request: APIRequestContext, shifted: boolean): Promise<ListedPost> {
-  for (let page = 1; page < 10; page++) {
+  for (let page = 1; ; page++) {
     const res = await request.post('/api/forum/getForumList', { form: { type_id: 0, keywords: '', page } })
     const posts = ((await res.json()).data ?? []) as ListedPost[]
     const found = posts.find((p) => !p.video && p.user_level?.image && Number(p.user_level.image_shifting) > 0 === shifted)
     if (found) return found
-    if (posts.length === 0) break
+    if (posts.length === 0) throw new Error('the demo world has no post with such a frame')
   }
-  throw new Error('the demo world has no post with such a frame')
 }
 
-const feed = (page: Page) => page.locator(`.page-frame.active[data-route="${FEED}"]`)
+const feed = (page: Page) => top(page, FEED)
 
 for (const [kind, shifted] of [
   ['a frame moved out past the picture', true],
@@ -42,11 +42,11 @@ for (const [kind, shifted] of [
 
     // the middle of the picture, where the frame lies over it
     await card.locator('.card-picture').click()
-    await expect(page.locator(`.page-frame.active[data-route="${DETAIL}"]`)).toBeVisible()
-    await expect(page.locator('.page-frame')).toHaveCount(2)
+    await expect(top(page, DETAIL)).toBeVisible()
+    await expect(stack(page)).toHaveCount(2)
 
-    await page.locator('.page-frame.active').getByRole('button', { name: '返回' }).click()
+    await activePage(page).getByRole('button', { name: '返回' }).click()
     await expect(feed(page)).toBeVisible()
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(stack(page)).toHaveCount(1)
   })
 }

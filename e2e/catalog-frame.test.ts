@@ -1,7 +1,8 @@
 // The catalog's tab pages keep still while their rows arrive: the footer waits below the first
 // screen, so nothing the user sees moves.
-import { expect, test } from './fixtures'
-import { activePage, openRoute } from './helpers'
+import { expect, test } from './support/fixtures'
+import { openRoute } from './support/navigation'
+import { activePage, nextFrames } from './support/page'
 
 const pages: Array<[string, string, string]> = [
   ['首页', '/pages/home/index2', '/api/index/getList'],
@@ -34,7 +35,7 @@ for (const [name, route, rowsPath] of pages) {
 
     release()
     await expect(activePage(page).locator('.catalog-content').locator('.quote-body, .brand-tile, .goods-row').first()).toBeVisible()
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await nextFrames(page)
     expect((await footer.boundingBox())!.y).toBeGreaterThanOrEqual(viewport.height)
     expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
   })

@@ -1,8 +1,10 @@
 // The wiki: types and brand tiles, search, a brand with its ring bands and series, a cigar with
 // its figures, parameters and five scores.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, hashRoute, longPress, openRoute, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { hashRoute, openRoute } from './support/navigation'
+import { activePage, toast } from './support/page'
+import { longPress } from './support/gestures'
 
 const tiles = (page: Page) => activePage(page).locator('.brand-tile')
 

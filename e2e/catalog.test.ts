@@ -1,8 +1,11 @@
 // The product list with its filters, subscriptions, the product detail and its website, and the
 // category page, against the demo server.
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, hashRoute, openRoute, signIn, toast, touchDrag } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { hashRoute, openRoute } from './support/navigation'
+import { activePage, nextFrames, toast } from './support/page'
+import { touchDrag } from './support/gestures'
 
 const LIST = '/pages/product/product'
 const rows = (page: Page) => activePage(page).locator('.goods-row')
@@ -27,7 +30,7 @@ async function serverNames(request: APIRequestContext, fields: Record<string, st
 async function scrollToEnd(page: Page): Promise<void> {
   const scroller = activePage(page).locator('.page-scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await scroller.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await nextFrames(page)
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 

@@ -1,17 +1,15 @@
 // The chat's contact page, the manage-group page of the demo world's group,
 // and the chat page after a reload; members on phones of their own.
-import { expect, test } from './fixtures'
-import { createAccount, toast } from './helpers'
-import { bubbles, CHAT, CONTACT, demoAccount, LIST, MANAGE_GROUP, openList, openPhone, sendAll, startConversation, top } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, demoAccount, openPhone } from './support/accounts'
+import { toast, top } from './support/page'
+import { bubbles, CHAT, CONTACT, LIST, MANAGE_GROUP, openList, sendAll, startConversation, twoPhones } from './support/chat'
 
 const GROUP = 'G10001'
 const GROUP_NAME = '岚叶茄友会'
 
 test('contact page: the people one chats with, a search by id, and the chat from a contact’s details', async ({ browser, request }) => {
-  const a = await createAccount(request, { nickname: '阿明' })
-  const b = await createAccount(request, { nickname: '小白' })
-  const pa = await openPhone(browser, a)
-  const pb = await openPhone(browser, b)
+  const { a, b, pa, pb } = await twoPhones(browser, request)
   await openList(pa)
   await startConversation(pa, b.userinfo.id)
   await sendAll(pa, ['在吗'])

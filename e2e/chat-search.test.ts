@@ -1,13 +1,13 @@
 // The chat search between members on phones of their own: over all
 // conversations (keywords marked, the type tabs, the time tabs and the date
 // range, a conversation's hits page by page) and in one conversation.
-import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, type DemoAccount } from './helpers'
-import { bubbles, CHAT, LIST, openList, openPhone, SEARCH, sendAll, startConversation, top } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { top } from './support/page'
+import { LOGO_FILE } from './support/pictures'
+import { back, bubbles, CHAT, openChatWith, openList, SEARCH, sendAll, startConversation, twoPhones } from './support/chat'
 
-const PICTURE = path.resolve('public/static/logo.png')
 const word = () => '茄' + Math.random().toString(36).slice(2, 7)
 
 const search = (page: Page) => page.locator('.vesk-search.searching')
@@ -27,29 +27,20 @@ function day(offsetDays = 0): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-async function openChatWith(page: Page, peer: DemoAccount): Promise<void> {
-  await openList(page)
-  await top(page, LIST).locator(`[data-conversation-id="C2C${peer.userinfo.id}"]`).click()
-  await expect(top(page, CHAT)).toBeVisible()
-}
-
 test('global search: keywords marked, type and time tabs, a date range, and one conversation’s hits page by page', async ({ browser, request }) => {
   test.setTimeout(120_000)
   const kw = word()
-  const a = await createAccount(request, { nickname: '阿明' })
-  const b = await createAccount(request, { nickname: '小白' })
+  const { a, b, pa, pb } = await twoPhones(browser, request)
   const c = await createAccount(request, { nickname: '老王' })
-  const pa = await openPhone(browser, a)
-  const pb = await openPhone(browser, b)
 
   // A writes once to C, and 21 times to B, who answers once: 22 matches with B
   await openList(pa)
   await startConversation(pa, c.userinfo.id)
   await sendAll(pa, [`只有一条${kw}的消息`])
-  await top(pa, CHAT).locator('.kit-bar .van-nav-bar__left').click()
+  await back(pa)
   await startConversation(pa, b.userinfo.id)
   await sendAll(pa, Array.from({ length: 21 }, (_, i) => `${kw} 第${i + 1}条`))
-  await openChatWith(pb, a)
+  await openChatWith(pb, a.userinfo.id)
   await sendAll(pb, [`收到${kw}`])
 
   await pa.goto('/#' + SEARCH)
@@ -111,20 +102,17 @@ test('global search: keywords marked, type and time tabs, a date range, and one 
 test('search in one conversation: all its messages at once, by keyword, and its pictures by day leading to the chat', async ({ browser, request }) => {
   test.setTimeout(60_000)
   const kw = word()
-  const a = await createAccount(request, { nickname: '阿明' })
-  const b = await createAccount(request, { nickname: '小白' })
-  const pa = await openPhone(browser, a)
-  const pb = await openPhone(browser, b)
+  const { a, b, pa, pb } = await twoPhones(browser, request)
 
   await openList(pa)
   await startConversation(pa, b.userinfo.id)
   await sendAll(pa, [`今晚${kw}`, '明天见'])
   // B sends a picture from the album
-  await openChatWith(pb, a)
+  await openChatWith(pb, a.userinfo.id)
   await top(pb, CHAT).getByLabel('更多').click()
   const chooser = pb.waitForEvent('filechooser')
   await top(pb, CHAT).getByRole('button', { name: '图片' }).click()
-  await (await chooser).setFiles(PICTURE)
+  await (await chooser).setFiles(LOGO_FILE)
   await expect(bubbles(pb).last()).toHaveAttribute('data-status', 'success')
 
   await pa.goto(`/#${SEARCH}?conversationID=C2C${b.userinfo.id}`)

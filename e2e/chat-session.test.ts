@@ -1,40 +1,33 @@
 // The chat screens when the chat's login fails, when nobody is logged in, and when one of them is
 // the only page open (a link or a reload).
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, logInByTaps, openApp, setFaults, toast, type DemoAccount, type FaultKind } from './helpers'
-import { BLACK, CHAT, CONTACT, LIST, MANAGE_GROUP, SEARCH, top } from './chat-helpers'
-
-const ME = '/pages/my/my'
-const LOGIN = '/pages/login/login'
-
-async function logInFromTheMeTab(page: Page, account: DemoAccount): Promise<void> {
-  await openApp(page)
-  await activePage(page).locator('.tabbar-item', { hasText: '我的' }).click()
-  await top(page, ME).getByRole('button', { name: '登录账号' }).click()
-  await logInByTaps(page, account)
-}
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { seedChatHistory } from './support/server'
+import { openRoute } from './support/navigation'
+import { stack, toast, top } from './support/page'
+import { LOGIN, logInByTaps, logInFromMeTab, ME } from './support/login'
+import { type FaultKind, NETWORK_FAILED, REFUSED_MSG, setFaults, UNAUTHORISED_MSG } from './support/faults'
+import { back, BLACK, CHAT, CONTACT, LIST, MANAGE_GROUP, SEARCH } from './support/chat'
 
 /** A fresh user with one conversation: two messages from another. */
 async function userWithAChat(request: Parameters<typeof createAccount>[0]) {
   const me = await createAccount(request, { nickname: '等私信的人' })
   const peer = await createAccount(request, { nickname: '写私信的人' })
-  const res = await request.post('/__demo/chat-history', { data: { from: me.userinfo.id, to: peer.userinfo.id, count: 2 } })
-  expect(res.ok()).toBe(true)
+  await seedChatHistory(request, me, peer, 2)
   return { me, conversation: `[data-conversation-id="C2C${peer.userinfo.id}"]` }
 }
 
 test.describe('the conversation list after a reload while the chat’s signature fails', () => {
   const told: [FaultKind, string][] = [
-    ['drop', '网络请求失败，请检查网络'],
+    ['drop', NETWORK_FAILED],
     ['not-json', '聊天登录失败'],
-    ['refuse', '服务器繁忙，请稍后再试'],
-    ['unauthorised', '登录已失效，请重新登录'],
+    ['refuse', REFUSED_MSG],
+    ['unauthorised', UNAUTHORISED_MSG],
   ]
   for (const [kind, text] of told) {
     test(`${kind}: it says so, and 重试 works once the fault is lifted`, async ({ page, request }) => {
       const { me, conversation } = await userWithAChat(request)
-      await logInFromTheMeTab(page, me)
+      await logInFromMeTab(page, me)
       await setFaults(page, [{ path: '/api/chat/usersig', kind }])
       await page.goto('/#' + LIST)
       await page.reload()
@@ -58,7 +51,7 @@ test.describe('the conversation list after a reload while the chat’s signature
 
   test('the next show tries again by itself', async ({ page, request }) => {
     const { me, conversation } = await userWithAChat(request)
-    await logInFromTheMeTab(page, me)
+    await logInFromMeTab(page, me)
     await setFaults(page, [{ path: '/api/chat/usersig', kind: 'refuse' }])
     await page.goto('/#' + LIST)
     await page.reload()
@@ -88,19 +81,18 @@ test('logged out, the conversation list and the contact page ask to log in rathe
 })
 
 test('返回 on a chat screen that is the only page open goes to the me tab; the chat page alone says it has no conversation', async ({ page, request }) => {
-  await logInFromTheMeTab(page, await createAccount(request, { nickname: '独开的人' }))
+  await logInFromMeTab(page, await createAccount(request, { nickname: '独开的人' }))
   for (const route of [LIST, CHAT, CONTACT, BLACK, SEARCH, MANAGE_GROUP]) {
-    await page.goto('/#' + route)
-    await expect(top(page, route)).toBeVisible()
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await openRoute(page, route)
+    await expect(stack(page)).toHaveCount(1)
     if (route === CHAT) {
       const nothing = top(page, CHAT).locator('[data-state="nothing"]')
       await expect(nothing).toContainText('没有打开的会话')
       await nothing.getByRole('button', { name: '返回' }).click()
     } else {
-      await top(page, route).locator('.kit-bar .van-nav-bar__left').click()
+      await back(page)
     }
     await expect(top(page, ME)).toBeVisible()
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(stack(page)).toHaveCount(1)
   }
 })

@@ -3,9 +3,12 @@
 // and a voice message recorded on the fake microphone that the peer plays.
 // Each member is on a phone of his own (a browser context of its own).
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, toast } from './helpers'
-import { back, bubbles, CHAT, LIST, openList, openPhone, send, startConversation, tool, top } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { toast, top } from './support/page'
+import { longPress } from './support/gestures'
+import { LOGO_FILE } from './support/pictures'
+import { back, bubbles, CHAT, LIST, openChatWith, openList, send, sendAll, startConversation, tool, twoPhones } from './support/chat'
 
 test.use({
   permissions: ['microphone'],
@@ -33,35 +36,23 @@ async function watchPlayback(page: Page): Promise<void> {
 
 /** Holds a finger on the hold-to-talk area for `ms`, then lifts it. */
 async function holdToTalk(page: Page, ms: number): Promise<void> {
-  const box = (await top(page, CHAT).locator('.audio-main').boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await expect(page.locator('.record-popup')).toContainText('正在录音')
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await longPress(page, top(page, CHAT).locator('.audio-main'), { ms, held: () => expect(page.locator('.record-popup')).toContainText('正在录音') })
 }
 
 test('forward to two conversations at once, quote and reply, quick reply, sticker and a voice message the peer plays', async ({ browser, request }) => {
   test.setTimeout(90_000)
-  const a = await createAccount(request, { nickname: '阿明' })
-  const b = await createAccount(request, { nickname: '小白' })
+  const { a, b, pa, pb } = await twoPhones(browser, request)
   const c = await createAccount(request, { nickname: '老王' })
-  const pa = await openPhone(browser, a)
-  const pb = await openPhone(browser, b)
   await watchPlayback(pb)
 
   // A has a conversation with C, then writes to B
   await pa.bringToFront()
   await openList(pa)
   await startConversation(pa, c.userinfo.id)
-  await send(pa, '老王好')
-  await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'success')
+  await sendAll(pa, ['老王好'])
   await back(pa)
   await startConversation(pa, b.userinfo.id)
-  await send(pa, '周末雪茄会，来吗？')
-  await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'success')
+  await sendAll(pa, ['周末雪茄会，来吗？'])
 
   // one forward to both conversations
   await tool(pa, bubbles(pa).last(), '转发')
@@ -75,8 +66,7 @@ test('forward to two conversations at once, quote and reply, quick reply, sticke
 
   // B reads both copies and answers
   await pb.bringToFront()
-  await openList(pb)
-  await top(pb, LIST).locator(`[data-conversation-id="C2C${a.userinfo.id}"]`).click()
+  await openChatWith(pb, a.userinfo.id)
   await expect(bubbles(pb)).toHaveCount(2)
   await expect(bubbles(pb).locator('.message-text')).toHaveText(['周末雪茄会，来吗？', '周末雪茄会，来吗？'])
   await send(pb, '来，几点？')
@@ -127,10 +117,7 @@ test('forward to two conversations at once, quote and reply, quick reply, sticke
 
 test('a quick reply, a picture and a voice message refused by the peer stay in the list and go out on resend', async ({ browser, request }) => {
   test.setTimeout(90_000)
-  const a = await createAccount(request, { nickname: '阿明' })
-  const b = await createAccount(request, { nickname: '小白' })
-  const pa = await openPhone(browser, a)
-  const pb = await openPhone(browser, b)
+  const { a, b, pa, pb } = await twoPhones(browser, request)
 
   // B puts A on the blacklist: A's sends are refused
   await pb.bringToFront()
@@ -148,7 +135,7 @@ test('a quick reply, a picture and a voice message refused by the peer stay in t
   await top(pa, CHAT).locator('.words-row', { hasText: '好的，谢谢！' }).click()
   const chooser = pa.waitForEvent('filechooser')
   await top(pa, CHAT).getByRole('button', { name: '图片' }).click()
-  await (await chooser).setFiles('public/static/logo.png')
+  await (await chooser).setFiles(LOGO_FILE)
   await top(pa, CHAT).getByLabel('更多').click()
   await top(pa, CHAT).locator('.audio-toggle').click()
   await holdToTalk(pa, 1800)

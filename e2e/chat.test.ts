@@ -1,34 +1,18 @@
 // Chat between two phones: each user in a browser context of his own (no
 // storage or channel shared), talking through the demo server's chat service.
-import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, longPress, openRoute, toast, type DemoAccount } from './helpers'
-import { BLACK, bubbles, CHAT, LIST, openList, openPhone, rows, send as submit, startConversation, tool, top, type } from './chat-helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, openPhone } from './support/accounts'
+import { activePage, toast, top } from './support/page'
+import { logInThroughPage } from './support/login'
+import { longPress } from './support/gestures'
+import { LOGO_FILE } from './support/pictures'
+import { back, BLACK, bubbles, CHAT, LIST, openChatWith, openList, rows, send, sendAll, startConversation, tool, twoPhones, type } from './support/chat'
 
-const PICTURE = path.resolve('public/static/logo.png')
 const texts = (page: Page) => bubbles(page).locator('.message-text')
 
-async function loginThroughPage(page: Page, account: DemoAccount): Promise<void> {
-  await openRoute(page, '/pages/login/login')
-  const frame = activePage(page)
-  await frame.getByPlaceholder('请输入手机号').fill(account.mobile)
-  await frame.getByPlaceholder('请输入密码').fill(account.password)
-  await frame.getByRole('checkbox').click()
-  await frame.locator('.form-submit').click()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
-}
-
-/** Sends a text and waits until the service took it. */
-async function send(page: Page, text: string): Promise<void> {
-  await submit(page, text)
-  await expect(bubbles(page).last()).toHaveAttribute('data-status', 'success')
-}
-
 async function backToList(page: Page): Promise<void> {
-  while ((await activePage(page).getAttribute('data-route')) !== LIST) {
-    await activePage(page).locator('.kit-bar .van-nav-bar__left').click()
-  }
+  while ((await activePage(page).getAttribute('data-route')) !== LIST) await back(page)
 }
 
 test('two phones: a message arrives live, the reply comes back, nothing is lost or doubled offline, and both keep the history', async ({ browser, request }) => {
@@ -37,8 +21,8 @@ test('two phones: a message arrives live, the reply comes back, nothing is lost 
   const b = await createAccount(request, { nickname: '小白' })
   const A = await openPhone(browser)
   const B = await openPhone(browser)
-  await loginThroughPage(A, a)
-  await loginThroughPage(B, b)
+  await logInThroughPage(A, a)
+  await logInThroughPage(B, b)
 
   // B waits on a tab page: its tab bar carries the chat's unread count
   await B.goto('/#/pages/home/index2')
@@ -46,7 +30,7 @@ test('two phones: a message arrives live, the reply comes back, nothing is lost 
 
   await openList(A)
   await startConversation(A, b.userinfo.id)
-  await send(A, '你好，我是阿明')
+  await sendAll(A, ['你好，我是阿明'])
 
   const badge = activePage(B).locator('.tabbar-item').last().locator('.tabbar-badge')
   await expect(badge).toHaveText('1')
@@ -55,15 +39,15 @@ test('two phones: a message arrives live, the reply comes back, nothing is lost 
   await expect(row.locator('.badge')).toHaveText('1')
   await row.click()
   await expect(texts(B)).toHaveText(['你好，我是阿明'])
-  await send(B, '收到')
+  await sendAll(B, ['收到'])
   await expect(texts(A)).toHaveText(['你好，我是阿明', '收到'])
 
   // B's phone loses its network; A writes twice meanwhile
   await backToList(B)
   await B.context().setOffline(true)
   await expect(top(B, LIST).locator('.conversation-network')).toBeVisible()
-  await send(A, '第二条')
-  await send(A, '第三条')
+  await sendAll(A, ['第二条'])
+  await sendAll(A, ['第三条'])
   await B.context().setOffline(false)
   // coming back online relaunches the entry page; an offline notice still up is confirmed away
   await expect(toast(B, '当前设备网络已恢复')).toBeVisible()
@@ -85,10 +69,7 @@ test('two phones: a message arrives live, the reply comes back, nothing is lost 
 
 test('quote, picture, revoke and the blacklist between two phones', async ({ browser, request }) => {
   test.setTimeout(60_000)
-  const a = await createAccount(request, { nickname: '阿明' })
-  const b = await createAccount(request, { nickname: '小白' })
-  const pa = await openPhone(browser, a)
-  const pb = await openPhone(browser, b)
+  const { a, b, pa, pb } = await twoPhones(browser, request)
 
   await openList(pa)
   await startConversation(pa, b.userinfo.id)
@@ -108,7 +89,7 @@ test('quote, picture, revoke and the blacklist between two phones', async ({ bro
   await top(pa, CHAT).getByLabel('表情').click()
   await tool(pa, first, '引用')
   await expect(top(pa, CHAT).locator('.message-quote')).toContainText('<b>好烟</b>')
-  await send(pa, '尝尝这个')
+  await sendAll(pa, ['尝尝这个'])
   await expect(top(pa, CHAT).locator('.message-quote')).toHaveCount(0)
   await expect(bubbles(pa).nth(1).locator('.quote-box')).toContainText('<b>好烟</b>')
 
@@ -116,20 +97,19 @@ test('quote, picture, revoke and the blacklist between two phones', async ({ bro
   await top(pa, CHAT).getByLabel('更多').click()
   const chooser = pa.waitForEvent('filechooser')
   await top(pa, CHAT).getByRole('button', { name: '图片' }).click()
-  await (await chooser).setFiles(PICTURE)
+  await (await chooser).setFiles(LOGO_FILE)
   await expect(bubbles(pa)).toHaveCount(3)
   await expect(bubbles(pa).nth(2)).toHaveAttribute('data-status', 'success')
   await expect(bubbles(pa).nth(2).locator('.message-image img')).toHaveJSProperty('complete', true)
 
   // B, on a phone of his own, reads the three in order: the quote and the picture came along
-  await openList(pb)
-  await top(pb, LIST).locator(`[data-conversation-id="C2C${a.userinfo.id}"]`).click()
+  await openChatWith(pb, a.userinfo.id)
   await expect(bubbles(pb)).toHaveCount(3)
   await expect(bubbles(pb).nth(1).locator('.quote-box')).toBeVisible()
   const picture = bubbles(pb).nth(2).locator('.message-image img')
   await expect(picture).toHaveJSProperty('complete', true)
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await send(pb, '收到，谢谢')
+  await sendAll(pb, ['收到，谢谢'])
   await expect(bubbles(pa).nth(3).locator('.message-text')).toHaveText('收到，谢谢')
 
   // A revokes its first message: both sides see it revoked
@@ -141,8 +121,7 @@ test('quote, picture, revoke and the blacklist between two phones', async ({ bro
   await top(pb, CHAT).getByLabel('菜单').click()
   await top(pb, CHAT).getByText('加入黑名单').click()
   await expect(toast(pb, '成功加入黑名单')).toBeVisible()
-  await type(pa, '还在吗')
-  await top(pa, CHAT).getByRole('button', { name: '发送' }).click()
+  await send(pa, '还在吗')
   await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'fail')
   await expect(bubbles(pb)).toHaveCount(3)
 
@@ -166,8 +145,8 @@ test('the long-press menu of a conversation pins, mutes and deletes it', async (
   await openList(pa)
   for (const peer of [b, c]) {
     await startConversation(pa, peer.userinfo.id)
-    await send(pa, '你好')
-    await activePage(pa).locator('.kit-bar .van-nav-bar__left').click()
+    await sendAll(pa, ['你好'])
+    await back(pa)
   }
   const row = (peer: typeof b) => top(pa, LIST).locator(`[data-conversation-id="C2C${peer.userinfo.id}"]`)
   const menu = pa.locator('#conversation-actions-menu')
@@ -225,7 +204,7 @@ test('a first page of messages taller than the old fixed offset opens at the new
   }
   await expect(bubbles(pa)).toHaveCount(16)
   await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'success')
-  await activePage(pa).locator('.kit-bar .van-nav-bar__left').click()
+  await back(pa)
   await pa.reload()
   await top(pa, LIST).locator('.conversation-item').click()
   const list = top(pa, CHAT).locator('.message-list')

@@ -1,20 +1,15 @@
 // The own lists (posts, collections, likes, follows, fans) and the interaction messages,
 // filled by what members did in the community.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, openRoute, publishPost, signIn, toast, type DemoAccount } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { apiCall, publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { toast, top } from './support/page'
 
 const MY_POST = '/pages/my/my_post'
 const MY_FANS = '/pages/my/my_fans'
 const MESSAGE = '/pages/my/message'
 const DETAIL = '/pages/community/index'
-
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
-
-async function act(request: APIRequestContext, who: DemoAccount, path: string, form: Record<string, string | number>): Promise<void> {
-  const res = await request.post(path, { headers: { token: who.token }, form })
-  expect(Number((await res.json()).code), path).toBe(1)
-}
 
 test('the own lists show the posts, collections, likes, follows and fans, and reload on return', async ({ page, request }) => {
   const me = await createAccount(request, { nickname: '我自己' })
@@ -22,10 +17,10 @@ test('the own lists show the posts, collections, likes, follows and fans, and re
   const mine = await publishPost(request, me, '我发的帖 ' + Math.random().toString(36).slice(2, 6))
   const collected = await publishPost(request, other, '收藏的帖 ' + Math.random().toString(36).slice(2, 6))
   const liked = await publishPost(request, other, '点赞的帖 ' + Math.random().toString(36).slice(2, 6))
-  await act(request, me, '/api/forum/collectForum', { forum_id: collected.forumId })
-  await act(request, me, '/api/forum/prizeForum', { forum_id: liked.forumId })
-  await act(request, me, '/api/forum/attentionUser', { user_id: other.userinfo.id })
-  await act(request, other, '/api/forum/attentionUser', { user_id: me.userinfo.id })
+  await apiCall(request, me, '/api/forum/collectForum', { forum_id: collected.forumId })
+  await apiCall(request, me, '/api/forum/prizeForum', { forum_id: liked.forumId })
+  await apiCall(request, me, '/api/forum/attentionUser', { user_id: other.userinfo.id })
+  await apiCall(request, other, '/api/forum/attentionUser', { user_id: me.userinfo.id })
   await signIn(page, me)
 
   await openRoute(page, MY_POST)
@@ -62,10 +57,10 @@ test('interaction messages: unread rows stand out, a tap reads one, 一键已读
   const fan = await createAccount(request, { nickname: '热心茄友' })
   const post = await publishPost(request, me)
   const gone = await publishPost(request, me)
-  await act(request, fan, '/api/forum/prizeForum', { forum_id: post.forumId })
-  await act(request, fan, '/api/forum/prizeForum', { forum_id: gone.forumId })
-  await act(request, fan, '/api/forum/commentForum', { forum_id: post.forumId, content: '好帖' })
-  await act(request, me, '/api/forum/delMyForum', { forum_id: gone.forumId })
+  await apiCall(request, fan, '/api/forum/prizeForum', { forum_id: post.forumId })
+  await apiCall(request, fan, '/api/forum/prizeForum', { forum_id: gone.forumId })
+  await apiCall(request, fan, '/api/forum/commentForum', { forum_id: post.forumId, content: '好帖' })
+  await apiCall(request, me, '/api/forum/delMyForum', { forum_id: gone.forumId })
   await signIn(page, me)
 
   await openRoute(page, MESSAGE)

@@ -1,34 +1,27 @@
 // A user's profile seen by others: following, the fan count, the chat entry, a
 // manager's ban; each user in a browser of his own.
-import type { Browser, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, publishPost, signIn, type DemoAccount } from './helpers'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { createAccount, openPhone } from './support/accounts'
+import { apiCall, apiReply, publishPost } from './support/server'
+import { top } from './support/page'
+import { CHAT } from './support/chat'
 
 const PROFILE = '/pages/my/userInfo'
-const CHAT = '/VeskKit/components/VeskChat/index'
 
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
 const tab = (page: Page, name: string) => top(page, PROFILE).locator('.list-tab', { hasText: name })
-
-/** A page of a browser of its own, signed in as `account`. */
-async function phoneOf(browser: Browser, account: DemoAccount, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ ...test.info().project.use, baseURL })
-  const page = await context.newPage()
-  await signIn(page, account)
-  return page
-}
 
 async function openProfile(page: Page, id: number): Promise<void> {
   await page.goto(`/#${PROFILE}?Id=${id}`)
   await expect(top(page, PROFILE).locator('.profile .name')).toBeVisible()
 }
 
-test('a member follows another from his profile, sees the fan count change and opens a chat with him', async ({ browser, request, baseURL }) => {
+test('a member follows another from his profile, sees the fan count change and opens a chat with him', async ({ browser, request }) => {
   const viewer = await createAccount(request, { nickname: '来访者' })
   const owner = await createAccount(request, { nickname: '主页主人' })
   const { title } = await publishPost(request, owner)
-  const pv = await phoneOf(browser, viewer, baseURL)
-  const po = await phoneOf(browser, owner, baseURL)
+  const pv = await openPhone(browser, viewer)
+  const po = await openPhone(browser, owner)
 
   await openProfile(pv, owner.userinfo.id)
   const profile = top(pv, PROFILE)
@@ -72,11 +65,11 @@ test('a member follows another from his profile, sees the fan count change and o
   await po.context().close()
 })
 
-test('a manager bans a member and lifts the ban; the member cannot post meanwhile', async ({ browser, request, baseURL }) => {
+test('a manager bans a member and lifts the ban; the member cannot post meanwhile', async ({ browser, request }) => {
   const manager = await createAccount(request, { nickname: '管理员', is_manage: 1 })
   const member = await createAccount(request, { nickname: '被封的人' })
-  const pm = await phoneOf(browser, manager, baseURL)
-  const pu = await phoneOf(browser, member, baseURL)
+  const pm = await openPhone(browser, manager)
+  const pu = await openPhone(browser, member)
 
   await openProfile(pu, member.userinfo.id)
   await expect(top(pu, PROFILE).getByRole('button', { name: '封禁' })).toHaveCount(0)
@@ -88,34 +81,34 @@ test('a manager bans a member and lifts the ban; the member cannot post meanwhil
   await expect(profile.getByRole('button', { name: '解封' })).toBeVisible()
   await pm.screenshot({ path: test.info().outputPath('profile-banned.png') })
 
-  const refused = await request.post('/api/forum/addForum', { headers: { token: member.token }, form: { title: '封禁中发帖', content: '', image: '', type_id: 0, cate: 0 } })
-  expect((await refused.json()).code).toBe(0)
+  const refused = await apiReply(request, member, '/api/forum/addForum', { title: '封禁中发帖', content: '', image: '', type_id: 0, cate: 0 })
+  expect(refused.code).toBe(0)
   await pu.reload()
   await expect(top(pu, PROFILE).locator('.banned')).toHaveText('[封]')
 
   await profile.getByRole('button', { name: '解封' }).click()
   await expect(profile.locator('.banned')).toHaveCount(0)
   await expect(profile.getByRole('button', { name: '封禁' })).toBeVisible()
-  const allowed = await request.post('/api/forum/addForum', { headers: { token: member.token }, form: { title: '解封后发帖', content: '', image: '', type_id: 0, cate: 0 } })
-  expect((await allowed.json()).code).toBe(1)
+  const allowed = await apiReply(request, member, '/api/forum/addForum', { title: '解封后发帖', content: '', image: '', type_id: 0, cate: 0 })
+  expect(allowed.code).toBe(1)
   await pm.context().close()
   await pu.context().close()
 })
 
-test("a member who hides his lists shows others no follows or fans, and a manager all of them", async ({ browser, request, baseURL }) => {
+test("a member who hides his lists shows others no follows or fans, and a manager all of them", async ({ browser, request }) => {
   const hider = await createAccount(request, { nickname: '低调的人' })
-  await request.post('/api/user/profile', { headers: { token: hider.token }, form: { show_privacy: 0 } })
-  await request.post('/api/forum/attentionUser', { headers: { token: hider.token }, form: { user_id: 2 } })
+  await apiCall(request, hider, '/api/user/profile', { show_privacy: 0 })
+  await apiCall(request, hider, '/api/forum/attentionUser', { user_id: 2 })
   const stranger = await createAccount(request)
   const manager = await createAccount(request, { is_manage: 1 })
 
-  const ps = await phoneOf(browser, stranger, baseURL)
+  const ps = await openPhone(browser, stranger)
   await openProfile(ps, hider.userinfo.id)
   await tab(ps, '关注').click()
   await expect(top(ps, PROFILE).getByText('用户隐藏,无法查看')).toBeVisible()
   await expect(top(ps, PROFILE).locator('.load-more')).toHaveCount(0)
 
-  const pm = await phoneOf(browser, manager, baseURL)
+  const pm = await openPhone(browser, manager)
   await openProfile(pm, hider.userinfo.id)
   await tab(pm, '关注').click()
   await expect(top(pm, PROFILE).locator('.follow-row')).toHaveCount(1)

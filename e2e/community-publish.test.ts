@@ -1,12 +1,13 @@
 // Publishing from the feed: an image post with three pictures, and a video post.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, makePng, openRoute, signIn, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { openRoute } from './support/navigation'
+import { stack, toast, top } from './support/page'
+import { makePng } from './support/pictures'
 
 const FEED = '/pages/home/index'
 const SEND = '/pages/send/send'
-
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
 
 async function openPublish(page: Page, entry: '发布图片动态' | '发布视频动态'): Promise<void> {
   await openRoute(page, FEED)
@@ -52,7 +53,7 @@ test('a member publishes an image post with three pictures and sees it first in 
 
   // relaunched: the feed is the only page, the new post first after the pinned ones
   await expect(top(page, FEED)).toBeVisible()
-  expect(await page.locator('.page-frame').count()).toBe(1)
+  expect(await stack(page).count()).toBe(1)
   const cards = top(page, FEED).locator('.community-card')
   await expect(cards.first()).toBeVisible()
   const mine = top(page, FEED).locator(`.community-card[data-forum-id="${forumId}"]`)

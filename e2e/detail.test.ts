@@ -1,19 +1,25 @@
 // The post detail: likes, collections, follows, comments with a picture and replies, against the demo server.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, createPost, makePng, openRoute, ownPostId, signIn, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { apiCall, publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { activePage, toast, top } from './support/page'
+import { LOGIN } from './support/login'
+import { longPress, touchDrag } from './support/gestures'
+import { makePng } from './support/pictures'
 
 const DETAIL = '/pages/community/index'
 
-const detail = (page: Page) => page.locator(`.page-frame.active[data-route="${DETAIL}"]`)
+const detail = (page: Page) => top(page, DETAIL)
 const counter = (page: Page, name: '点赞' | '收藏' | '评论') => detail(page).locator(`.counter[aria-label^="${name}"]`)
 const commentField = (page: Page) => detail(page).locator('.bar-field input')
 const row = (page: Page, text: string) => detail(page).locator('.user-row').filter({ hasText: text })
 
 async function postOf(request: Parameters<typeof createAccount>[0], nickname: string) {
   const author = await createAccount(request, { nickname })
-  const title = await createPost(request, author)
-  return { author, title, id: await ownPostId(request, author, title) }
+  const { title, forumId } = await publishPost(request, author)
+  return { author, title, id: forumId }
 }
 
 async function sendComment(page: Page, text: string): Promise<void> {
@@ -80,30 +86,18 @@ test('a member likes, collects, follows, comments with a picture and replies, an
 
 test('a long press after swiping saves the picture on show, not the first one', async ({ page, request }) => {
   const author = await createAccount(request, { nickname: '晒图的人' })
-  const res = await request.post('/api/forum/addForum', {
-    headers: { token: author.token },
-    form: { title: '两张图', content: '左右滑动', image: '/static/logo.png,/static/images/bj.png', type_id: 0, cate: 0, token: author.token },
-  })
-  const { data } = await res.json()
+  const data = (await apiCall(request, author, '/api/forum/addForum', { title: '两张图', content: '左右滑动', image: '/static/logo.png,/static/images/bj.png', type_id: 0, cate: 0 })) as { forum_id: number }
   await openRoute(page, `${DETAIL}?forum_id=${data.forum_id}`)
   const swiper = detail(page).locator('.u-swiper')
   await expect(swiper.locator('.u-swiper-dot')).toHaveCount(2)
   const box = (await swiper.boundingBox())!
   const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-
-  await touch('touchStart', box.width - 40)
-  for (let x = box.width - 60; x >= 40; x -= 30) await touch('touchMove', x)
-  await touch('touchEnd', 40)
+  await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 40, y })
   await expect(swiper.locator('.u-swiper-dot').nth(1)).toHaveClass(/active/)
   // the swipe itself asked for nothing
   await expect(page.locator('.lanye-modal')).toHaveCount(0)
 
-  await touch('touchStart', box.width / 2)
-  await page.waitForTimeout(600)
-  await touch('touchEnd', box.width / 2)
+  await longPress(page, swiper, { ms: 600 })
   await expect(page.locator('.lanye-modal')).toContainText('确定保存图片到相册吗？')
   const download = page.waitForEvent('download')
   await page.locator('.lanye-modal').getByRole('button', { name: '确定' }).click()
@@ -117,7 +111,7 @@ test('logged out, a like opens the login page and the heart stays as it was', as
   await expect(detail(page).locator('.detail-card')).toBeVisible()
   await counter(page, '点赞').click()
   await expect(toast(page, '需要登录账号')).toBeVisible()
-  await expect(page.locator('.page-frame.active[data-route="/pages/login/login"]')).toBeVisible()
+  await expect(top(page, LOGIN)).toBeVisible()
   await page.goBack()
   await expect(activePage(page)).toHaveAttribute('data-route', DETAIL)
   await expect(counter(page, '点赞')).toHaveAttribute('aria-pressed', 'false')

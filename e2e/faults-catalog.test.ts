@@ -2,8 +2,12 @@
 // a refusal leaves the screen as it was without a word, nothing spins on, and a typed
 // evaluation stays.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { FAULT_KINDS, activePage, createAccount, expectFooterIdle, faultTest, openRoute, pullDown, reopenRoute, signIn, underFault } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { openRoute, reopenRoute } from './support/navigation'
+import { activePage, expectFooterIdle } from './support/page'
+import { pullDown } from './support/gestures'
+import { FAULT_KINDS, faultTest, underFault } from './support/faults'
 
 /** A catalog screen tells only a request that got no readable answer. */
 const QUIET = { quiet: true, notJson: [] } as const

@@ -1,21 +1,14 @@
 // The community's pages when the server fails them: the user is told, nothing spins on,
 // what was typed stays, and what the page showed before stays as it was.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import {
-  FAULT_KINDS,
-  NETWORK_FAILED,
-  createAccount,
-  faultTest,
-  makePng,
-  expectFooterIdle,
-  openRoute,
-  publishPost,
-  pullDown,
-  reopenRoute,
-  signIn,
-  underFault,
-} from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { apiCall, publishPost } from './support/server'
+import { openRoute, reopenRoute } from './support/navigation'
+import { activePage, expectFooterIdle, top } from './support/page'
+import { pullDown } from './support/gestures'
+import { makePng } from './support/pictures'
+import { FAULT_KINDS, faultTest, NETWORK_FAILED, underFault } from './support/faults'
 
 const LOAD_FAILED = '加载失败，请稍后重试'
 const NETWORK_TRY_LATER = '网络异常，请稍后重试'
@@ -23,8 +16,7 @@ const UPLOAD_FAILED = '上传失败，请重试'
 /** What a list may say when its page could not be read. */
 const LIST_FAILED = [LOAD_FAILED, NETWORK_FAILED]
 
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
-const footer = (page: Page) => page.locator('.page-frame.active .load-more')
+const footer = (page: Page) => activePage(page).locator('.load-more')
 
 test.describe('the community feed under server faults', () => {
   const FEED = '/pages/home/index'
@@ -233,7 +225,7 @@ test.describe('the own lists and interaction messages under server faults', () =
       const me = await createAccount(request, { nickname: '看自己的人' })
       const fan = await createAccount(request, { nickname: '点赞的人' })
       const { forumId } = await publishPost(request, me)
-      await request.post('/api/forum/prizeForum', { headers: { token: fan.token }, form: { forum_id: forumId, token: fan.token } })
+      await apiCall(request, fan, '/api/forum/prizeForum', { forum_id: forumId })
       await signIn(page, me)
 
       for (const [route, path] of [

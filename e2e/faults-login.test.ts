@@ -1,11 +1,11 @@
 // The login, registration and reset forms when the server fails them: the user is told,
 // nothing spins on, and what was typed stays.
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { FAULT_KINDS, NETWORK_FAILED, faultTest, openRoute, underFault, uniqueMobile, formFields } from './helpers'
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
+import { expect, test } from './support/fixtures'
+import { uniqueMobile } from './support/accounts'
+import { openRoute } from './support/navigation'
+import { activePage, stored } from './support/page'
+import { formFields } from './support/login'
+import { FAULT_KINDS, faultTest, NETWORK_FAILED, underFault } from './support/faults'
 
 test.describe('login, registration and reset forms under server faults', () => {
   for (const kind of FAULT_KINDS) {
@@ -25,12 +25,12 @@ test.describe('login, registration and reset forms under server faults', () => {
       // the WeChat sign-in reads a reply that is not JSON as a refusal without a message
       await underFault(page, kind, {
         paths: ['/api/wxlogin/wxlogin'],
-        act: () => page.locator('.page-frame.active .third-icon').click(),
+        act: () => activePage(page).locator('.third-icon').click(),
         network: [kind === 'not-json' ? '操作失败' : NETWORK_FAILED],
         shape: ['操作失败'],
       })
       expect(await stored(page, 'token')).toBeNull()
-      await expect(page.locator('.page-frame.active')).toHaveAttribute('data-route', '/pages/login/login')
+      await expect(activePage(page)).toHaveAttribute('data-route', '/pages/login/login')
 
       await openRoute(page, '/pages/login/register')
       f = formFields(page)
@@ -42,7 +42,7 @@ test.describe('login, registration and reset forms under server faults', () => {
       await f.consent.click()
       await underFault(page, kind, { paths: ['/api/user/register'], act: () => f.submit.click() })
       // a success whose data is not looked at: the page goes on to the login
-      if (kind === 'shape') await expect(page.locator('.page-frame.active')).toHaveAttribute('data-route', '/pages/login/login')
+      if (kind === 'shape') await expect(activePage(page)).toHaveAttribute('data-route', '/pages/login/login')
       else {
         for (const [input, value] of [[f.phone, mobile], [f.code, '654321'], [f.password, 'newpass1'], [f.username, '断线的人']] as const) {
           await expect(input).toHaveValue(value)

@@ -2,10 +2,13 @@
 // side pages when the server fails them: the user is told, nothing spins on, and what
 // was typed stays.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { FAULT_KINDS, activePage, createAccount, faultTest, makePng, openRoute, signIn, underFault } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { openRoute } from './support/navigation'
+import { activePage, top } from './support/page'
+import { makePng } from './support/pictures'
+import { FAULT_KINDS, faultTest, underFault } from './support/faults'
 
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
 const picture = async () => ({ name: 'p.png', mimeType: 'image/png', buffer: await makePng(8) })
 
 test.describe('the me tab and the chat entry under server faults', () => {

@@ -1,11 +1,14 @@
 // The community feed: tabs, paging, likes and the post action sheet, against the demo server.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { collectWarnings, createAccount, expectNavigationTo, openRoute, publishPost, signIn, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { apiReply, publishPost } from './support/server'
+import { collectWarnings, expectNavigationTo, openRoute } from './support/navigation'
+import { activePage, toast, top } from './support/page'
 
 const FEED = '/pages/home/index'
 
-const feed = (page: Page) => page.locator(`.page-frame.active[data-route="${FEED}"]`)
+const feed = (page: Page) => top(page, FEED)
 const cards = (page: Page) => feed(page).locator('.community-card')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.title-line', { hasText: title }) })
 /** The posts the feed holds, drawn or not: far from the screen a block keeps only its height. */
@@ -39,6 +42,10 @@ async function chooseAction(page: Page, title: string, entry: '举报' | '拉黑
 
 test('a member switches tabs, reaches the end once and likes a post from its card', async ({ page, request }) => {
   const me = await createAccount(request, { nickname: '翻页的人' })
+  // the list paged to its end holds the member's own posts only (a search), so that what other
+  // tests publish meanwhile does not make it longer
+  const word = '翻页' + Math.random().toString(36).slice(2, 8)
+  for (let i = 0; i < 16; i++) await publishPost(request, me, `${word} ${i}`)
   await signIn(page, me)
   const categories = page.waitForResponse((r) => r.url().includes('/api/Forum/getForumType'))
   const firstPage = page.waitForRequest((r) => r.url().includes('/api/forum/getForumList'))
@@ -59,15 +66,18 @@ test('a member switches tabs, reaches the end once and likes a post from its car
   // back to the first tab, then page to the end: the empty page comes once, with its toast
   await feed(page).getByRole('tab').first().click()
   await expect(cards(page).first()).toBeVisible()
-  const listReplies: number[] = []
-  page.on('response', async (r) => {
-    if (r.url().includes('/api/forum/getForumList')) listReplies.push(((await r.json()).data ?? []).length)
+  await search(page, word)
+  await expect(cards(page)).toHaveCount(15)
+  // the listener's promise would be dropped: each reply's length is awaited where it is counted
+  const listReplies: Promise<number>[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/api/forum/getForumList')) listReplies.push(r.json().then((b: { data?: unknown[] }) => (b.data ?? []).length))
   })
   await scrollToEnd(page)
   await expect(toast(page, '没有更多数据！')).toBeVisible()
   expect(await listed(page)).toBeGreaterThan(15)
   const asked = listReplies.length
-  expect(listReplies.filter((n) => n === 0)).toHaveLength(1)
+  expect((await Promise.all(listReplies)).filter((n) => n === 0)).toHaveLength(1)
   for (let i = 0; i < 2; i++) {
     await feed(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, 0))
     await feed(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -85,8 +95,8 @@ test('a member switches tabs, reaches the end once and likes a post from its car
   await expect(likedCard.locator('.like')).toHaveAttribute('aria-pressed', 'true')
   await expect(likedCard.locator('.like-num')).toHaveText(String(before + 1))
   expect(Number((await (await liked).json()).code)).toBe(1)
-  const info = await request.post('/api/forum/getForumInfo', { headers: { token: me.token }, form: { forum_id: String(forumId) } })
-  expect((await info.json()).data).toMatchObject({ is_prize: 1, prize_num: before + 1 })
+  const info = await apiReply(request, me, '/api/forum/getForumInfo', { forum_id: String(forumId) })
+  expect(info.data).toMatchObject({ is_prize: 1, prize_num: before + 1 })
 })
 
 test('a logged-out like sends the user to the login page', async ({ page }) => {
@@ -124,8 +134,8 @@ test('someone else cannot delete the post: the server refuses and the card stays
   const { title, forumId } = await publishPost(request, author)
 
   // straight to the server
-  const direct = await request.post('/api/forum/delMyForum', { headers: { token: other.token }, form: { forum_id: String(forumId), token: other.token } })
-  expect(Number((await direct.json()).code)).not.toBe(1)
+  const direct = await apiReply(request, other, '/api/forum/delMyForum', { forum_id: String(forumId) })
+  expect(Number(direct.code)).not.toBe(1)
 
   // a session that claims manager rights the server does not grant sees 删除, and is refused
   await signIn(page, other, { is_manage: 1 })
@@ -176,12 +186,12 @@ test('a long feed keeps only the cards near the screen, and comes back from a po
   await expect(oldest.locator('.cover')).toHaveAttribute('src', /.+/)
 
   // into the post and back: the feed is where it was, the card in view and still liked
-  const top = await scroller.evaluate((el) => el.scrollTop)
+  const scrolled = await scroller.evaluate((el) => el.scrollTop)
   await oldest.locator('.title-line').click()
-  await expect(page.locator('.page-frame.active[data-route="/pages/community/index"] .detail-card')).toBeVisible()
-  await page.locator('.page-frame.active .back').click()
+  await expect(top(page, '/pages/community/index').locator('.detail-card')).toBeVisible()
+  await activePage(page).locator('.back').click()
   await expect(feed(page)).toBeVisible()
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled)
   await expect(oldest).toBeInViewport()
   await expect(oldest.locator('.like')).toHaveAttribute('aria-pressed', 'true')
 })

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, activeTab, hashRoute, openApp, setReviewMode, tabLabels, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { setReviewMode } from './support/server'
+import { hashRoute, openApp, tapTab } from './support/navigation'
+import { activePage, activeTab, stack, stored, tabLabels, toast } from './support/page'
 
 const rows = (page: Page) => activePage(page).locator('.quote-body')
 const heading = (page: Page) => activePage(page).locator('.quote-head .cell')
@@ -10,14 +12,14 @@ test.describe('首页: the market price table', () => {
     await openApp(page)
     await expect(rows(page).first()).toBeVisible()
     expect(hashRoute(page)).toBe('/pages/home/index2')
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(stack(page)).toHaveCount(1)
     await expect(heading(page)).toHaveText(['产品名称', '参考价格', '近期涨跌'])
     await expect(activePage(page).locator('.catalog-title')).toHaveText('世界雪茄行情（参考）')
     await expect(tabLabels(page)).toHaveText(['首页', '社区', '百科', '觅烟', '我的'])
     await expect(activeTab(page)).toHaveText('首页')
     await expect(activePage(page).locator('.white-cover')).toHaveCount(0)
     await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('config') ?? 'null')))
+      .poll(() => stored(page, 'config'))
       .toMatchObject({ code: 1, data: { overreview: 0 } })
     // every row shows the up or the down picture, drawn
     const icons = await rows(page).locator('.rise-icon').evaluateAll((pics) => pics.map((p) => [p.getAttribute('aria-label'), p.getBoundingClientRect().width > 0]))
@@ -85,11 +87,11 @@ test.describe('review mode', () => {
     await setReviewMode(context, baseURL)
     await openApp(page)
     await expect.poll(() => hashRoute(page)).toBe('/pages/home/index')
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(stack(page)).toHaveCount(1)
     await expect(tabLabels(page)).toHaveText(['社区', '我的'])
     await expect(activeTab(page)).toHaveText('社区')
     await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('config') ?? 'null')))
+      .poll(() => stored(page, 'config'))
       .toMatchObject({ code: 1, data: { overreview: 1 } })
   })
 })
@@ -107,7 +109,7 @@ test.describe('network changes', () => {
     await expect(toast(page, '当前设备网络已恢复')).toBeVisible()
     // a fresh entry page, alone on the stack
     await expect(page.locator('.page-frame[data-before]')).toHaveCount(0)
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(stack(page)).toHaveCount(1)
     expect(hashRoute(page)).toBe('/pages/home/index2')
     await expect(rows(page).first()).toBeVisible()
   })
@@ -117,13 +119,13 @@ test.describe('the tab bar', () => {
   test('a tapped tab is relaunched as the only page', async ({ page }) => {
     await openApp(page)
     await expect(rows(page).first()).toBeVisible()
-    await activePage(page).locator('.tabbar-item', { hasText: '社区' }).click()
+    await tapTab(page, '社区')
     await expect.poll(() => hashRoute(page)).toBe('/pages/home/index')
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(stack(page)).toHaveCount(1)
     await expect(activeTab(page)).toHaveText('社区')
-    await activePage(page).locator('.tabbar-item', { hasText: '首页' }).click()
+    await tapTab(page, '首页')
     await expect.poll(() => hashRoute(page)).toBe('/pages/home/index2')
-    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(stack(page)).toHaveCount(1)
     await expect(activeTab(page)).toHaveText('首页')
   })
 })

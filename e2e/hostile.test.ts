@@ -6,11 +6,14 @@
 // every page nothing ran (no flag, no dialog, no page error), nothing became
 // markup, and each field shows its payload as text.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test } from './support/fixtures'
+import { createAccount, signIn } from './support/accounts'
+import { apiCall, chatServiceLogin, commentPost, publishPost, setHostileWorld } from './support/server'
+import { openApp, openRoute } from './support/navigation'
+import { activePage, top } from './support/page'
+import { BLACK, CHAT, LIST, openList } from './support/chat'
+import { expectInert, expectPage, expectShownAsText, expectWrapped, labelOf, watchForPayloads } from './support/hostile-walk'
 import { HOSTILE_FLAG, hostileField, hostileText } from '../demo-server/seed/hostile'
-import { apiCall, chatServiceLogin, commentPost, createAccount, openApp, openRoute, publishPost, setHostileWorld, signIn } from './helpers'
-import { expectInert, expectPage, expectShownAsText, expectWrapped, labelOf, watchForPayloads } from './hostile-walk'
-import { BLACK, CHAT, LIST, openList, top } from './chat-helpers'
 
 // Without the page's Content Security Policy, so a payload that became markup
 // would really run: the packaged app's web view reads its files without these
@@ -164,7 +167,7 @@ test('catalog: market, wiki, brands, cigars, goods, categories and subscriptions
   // the shop's own page in the web view, under the goods name as its title
   await goods.locator('.website').click()
   await expectPage(page, '/pages/webView/webView', events, [hostileField('goods')])
-  await expect(page.frameLocator('.page-frame.active iframe.view').getByRole('heading', { name: labelOf(hostileField('goods')) })).toBeVisible()
+  await expect(activePage(page).frameLocator('iframe.view').getByRole('heading', { name: labelOf(hostileField('goods')) })).toBeVisible()
   await expectInert(page, events, 'the shop page in the web view')
 
   await openRoute(page, '/pages/toSubscribe/toSubscribe')

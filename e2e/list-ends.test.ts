@@ -1,8 +1,11 @@
 // How lists end: a short list opens on its footer's "no more" without asking for a page it
 // does not need, and a filtered product list's footer ends however the filter was confirmed.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, apiCall, createAccount, openRoute, publishPost, signIn, toast, type DemoAccount } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount, signIn } from './support/accounts'
+import { apiCall, publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { activePage, nextFrames, toast, top } from './support/page'
 
 declare global {
   interface Window {
@@ -23,8 +26,6 @@ async function countPages(page: Page, path: string): Promise<void> {
     }
   }, path)
 }
-
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
 interface ShortList {
   route: (author: DemoAccount) => string
@@ -64,7 +65,7 @@ for (const [name, c] of Object.entries(CASES)) {
 
     const route = c.route(author)
     await openRoute(page, route)
-    const list = page.locator(`.page-frame.active[data-route="${route.split('?')[0]}"]`)
+    const list = top(page, route)
     await expect(list.locator(c.rows)).toHaveCount(2)
     await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
     // a page the shell would ask for is asked within the frame after the rows are drawn

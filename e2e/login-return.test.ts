@@ -1,21 +1,21 @@
 // A login page that a refused request asked for does not come back once the user has logged in,
 // has gone on to another page, or has just signed out himself.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, logInByTaps, openApp, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { openApp } from './support/navigation'
+import { activePage, nextFrames, toast, top } from './support/page'
+import { LOGIN, logInFromMeTab, ME } from './support/login'
 
-const ME = '/pages/my/my'
 const MY2 = '/pages/my/my2'
-const LOGIN = '/pages/login/login'
 
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
 const loginPages = (page: Page) => page.locator(`.page-frame[data-route="${LOGIN}"]`)
 
 /** Runs the page's clock past the moment a scheduled login page would open, and lets it draw. */
 async function pastTheLoginDelay(page: Page): Promise<void> {
   await page.clock.runFor(1500)
   await page.clock.resume()
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await nextFrames(page)
 }
 
 test('logged out, the me tab’s login road by taps, then a counter: no login page opens by itself', async ({ page, request }) => {
@@ -46,10 +46,7 @@ test('logged out, the me tab’s login road by taps, then a counter: no login pa
 test('the second me page’s sign-out leaves its logged-out state, with no login page afterwards', async ({ page, request }) => {
   const account = await createAccount(request, { nickname: '要退出的人' })
   await page.clock.install()
-  await openApp(page)
-  await activePage(page).locator('.tabbar-item', { hasText: '我的' }).click()
-  await top(page, ME).getByRole('button', { name: '登录账号' }).click()
-  await logInByTaps(page, account)
+  await logInFromMeTab(page, account)
   await page.goto('/#' + MY2)
   await expect(top(page, MY2).getByText('退出登录')).toBeVisible()
 

@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { expectMeTab, createAccount, openRoute, toast, uniqueMobile, formFields } from './helpers'
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-
+import { expect, test } from './support/fixtures'
+import { createAccount, uniqueMobile } from './support/accounts'
+import { openRoute } from './support/navigation'
+import { activePage, stored, toast } from './support/page'
+import { expectMeTab, formFields, logInByTaps } from './support/login'
 
 test('password login: consent first, a wrong password refused, the right one signs in', async ({ page, request }) => {
   const account = await createAccount(request)
@@ -13,7 +12,7 @@ test('password login: consent first, a wrong password refused, the right one sig
   })
   await openRoute(page, '/pages/login/login')
   const f = formFields(page)
-  await expect(page.locator('.page-frame.active .van-nav-bar__title')).toHaveText('登陆')
+  await expect(activePage(page).locator('.van-nav-bar__title')).toHaveText('登陆')
 
   await f.phone.fill(account.mobile)
   await f.password.fill('wrong1')
@@ -71,13 +70,8 @@ test('registration with the SMS code, then a login with the new account', async 
   await expect(toast(page, '注册成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
-  const login = formFields(page)
-  await login.consent.click()
-  await login.phone.fill(mobile)
-  await login.password.fill('newpass1')
-  await login.submit.click()
+  await logInByTaps(page, { mobile, password: 'newpass1' })
   await expect.poll(() => stored(page, 'userInfo')).toMatchObject({ mobile })
-  await expectMeTab(page)
 })
 
 test('password reset with the SMS code; the new password logs in', async ({ page, request }) => {
@@ -109,19 +103,19 @@ test('review mode hides the WeChat block', async ({ page }) => {
   await page.request.get('/__demo/review?on=1')
   await openRoute(page, '/pages/login/login')
   await expect.poll(() => stored(page, 'config')).toMatchObject({ data: { overreview: 1 } })
-  await expect(page.locator('.page-frame.active .form-submit')).toBeVisible()
-  await expect(page.locator('.page-frame.active .third')).toHaveCount(0)
+  await expect(activePage(page).locator('.form-submit')).toBeVisible()
+  await expect(activePage(page).locator('.third')).toHaveCount(0)
 })
 
 test('WeChat sign-in against the demo server', async ({ page }) => {
   await openRoute(page, '/pages/login/login')
-  await page.locator('.page-frame.active .third-icon').click()
+  await activePage(page).locator('.third-icon').click()
   await expect(page.locator('.van-dialog')).toContainText('请先同意用户协议与隐私政策')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   expect(await stored(page, 'token')).toBeNull()
 
   await formFields(page).consent.click()
-  await page.locator('.page-frame.active .third-icon').click()
+  await activePage(page).locator('.third-icon').click()
   await expect.poll(() => stored(page, 'token')).toBeTruthy()
   expect(await stored(page, 'userInfo')).toMatchObject({ wx_openid: expect.any(String) })
   await expectMeTab(page)

@@ -1,10 +1,12 @@
 // A long conversation: only the rows near the screen are drawn, and the list
 // still reads as one: in order, history put in front without a jump, the view
 // kept on what the user reads, new messages scrolled to, quotes followed back.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { bubbles, CHAT, openList, openPhone, send, tool, top } from './chat-helpers'
-import { chatServiceLogin, createAccount, toast, type DemoAccount } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { createAccount, type DemoAccount, openPhone } from './support/accounts'
+import { chatServiceLogin, seedChatHistory } from './support/server'
+import { toast, top } from './support/page'
+import { bubbles, CHAT, openChatWith, send, tool } from './support/chat'
 
 const list = (page: Page) => top(page, CHAT).locator('.message-list')
 const loaded = async (page: Page) => Number(await list(page).getAttribute('data-count'))
@@ -13,15 +15,8 @@ const row = (page: Page, text: string) => drawn(page).filter({ hasText: text })
 /** The drawn bubble whose own text (not a quote of it) says `text`. */
 const bubbleOf = (page: Page, text: string) => bubbles(page).filter({ has: page.locator('.bubble .message-text', { hasText: text }) })
 
-/** `count` messages between the two, the demo server's "第 N 条：…", a third from the peer. */
-async function seedHistory(request: APIRequestContext, owner: DemoAccount, peer: DemoAccount, count: number): Promise<void> {
-  const res = await request.post('/__demo/chat-history', { data: { from: owner.userinfo.id, to: peer.userinfo.id, count } })
-  expect(Number((await res.json()).code)).toBe(1)
-}
-
 async function openChat(page: Page, peer: DemoAccount): Promise<void> {
-  await openList(page)
-  await top(page, '/VeskKit/components/VeskConversation/index').locator(`[data-conversation-id="C2C${peer.userinfo.id}"]`).click()
+  await openChatWith(page, peer.userinfo.id)
   await expect(drawn(page).first()).toBeVisible()
 }
 
@@ -75,7 +70,7 @@ test('a long conversation of rows of every height draws only what is near the sc
   test.setTimeout(90_000)
   const a = await createAccount(request, { nickname: '长聊甲' })
   const b = await createAccount(request, { nickname: '长聊乙' })
-  await seedHistory(request, a, b, 60)
+  await seedChatHistory(request, a, b, 60)
   // then the peer's messages of every kind and length, straight through the chat service
   const peer = await chatServiceLogin(request, baseURL, b)
   const kinds = [
@@ -134,7 +129,7 @@ test('a message from the peer brings a reader of old history to it; at the end t
   test.setTimeout(60_000)
   const a = await createAccount(request, { nickname: '读者' })
   const b = await createAccount(request, { nickname: '来信' })
-  await seedHistory(request, a, b, 75)
+  await seedChatHistory(request, a, b, 75)
   const pa = await openPhone(browser, a)
   const pb = await openPhone(browser, b)
   await openChat(pa, b)
@@ -162,7 +157,7 @@ test('a quote of a message older than the loaded history loads back to it; one n
   test.setTimeout(60_000)
   const a = await createAccount(request, { nickname: '引者' })
   const b = await createAccount(request, { nickname: '原主' })
-  await seedHistory(request, a, b, 80)
+  await seedChatHistory(request, a, b, 80)
   const pa = await openPhone(browser, a)
   await openChat(pa, b)
   await loadAllHistory(pa)

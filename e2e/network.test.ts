@@ -1,7 +1,10 @@
 // Losing and regaining the network on a post page.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, publishPost, openRoute, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { activePage, stack, toast, top } from './support/page'
 
 const DETAIL = '/pages/community/index'
 const ENTRY = '/pages/home/index2'
@@ -28,8 +31,8 @@ test('the network coming back takes the loss modal away and opens the entry page
   await context.setOffline(false)
   await expect(toast(page, '当前设备网络已恢复')).toBeVisible()
   await expect(lossModal(page)).toBeHidden()
-  await expect(page.locator(`.page-frame.active[data-route="${ENTRY}"]`)).toBeVisible()
-  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expect(top(page, ENTRY)).toBeVisible()
+  await expect(stack(page)).toHaveCount(1)
   await expect(page.locator('.app-quit')).toHaveCount(0)
   expect(errors).toEqual([])
 })
@@ -39,13 +42,13 @@ test('a relaunch while offline keeps the page and says the network failed; onlin
   await context.setOffline(true)
   await lossModal(page).getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '网络请求失败，请检查网络')).toBeVisible()
-  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expect(stack(page)).toHaveCount(1)
   await expect(activePage(page)).toHaveAttribute('data-route', DETAIL)
   await expect(activePage(page).locator('.detail-card .title')).toBeVisible()
   expect(errors).toEqual([])
 
   await context.setOffline(false)
-  await expect(page.locator(`.page-frame.active[data-route="${ENTRY}"]`)).toBeVisible()
-  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expect(top(page, ENTRY)).toBeVisible()
+  await expect(stack(page)).toHaveCount(1)
   expect(errors).toEqual([])
 })

@@ -1,11 +1,14 @@
 // Paging the community feed by scrolling, however fast the scroll.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, openRoute, publishPost, toast } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { publishPost } from './support/server'
+import { openRoute } from './support/navigation'
+import { toast, top } from './support/page'
 
 const FEED = '/pages/home/index'
 
-const feed = (page: Page) => page.locator(`.page-frame.active[data-route="${FEED}"]`)
+const feed = (page: Page) => top(page, FEED)
 const cards = (page: Page) => feed(page).locator('.community-card')
 
 test('scrolling in long steps pages to the end, even when the last page is shorter than a step', async ({ page, request }) => {

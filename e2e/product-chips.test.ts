@@ -1,6 +1,7 @@
 // The product list's filter chips show what was chosen, however long.
-import { expect, test } from './fixtures'
-import { activePage, openRoute } from './helpers'
+import { expect, test } from './support/fixtures'
+import { openRoute } from './support/navigation'
+import { activePage } from './support/page'
 
 test('a chip shows its whole label after long choices from the drawer', async ({ page }) => {
   await openRoute(page, '/pages/product/product')

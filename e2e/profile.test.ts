@@ -1,31 +1,16 @@
 // The profile screens against the demo server: the me tab after a login, the
 // settings page (avatar, mobile number, privacy, WeChat), the chat entry and sign-out.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { activePage, createAccount, expectMeTab, makePng, publishPost, toast, uniqueMobile, type DemoAccount } from './helpers'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { createAccount, uniqueMobile } from './support/accounts'
+import { apiCall, apiReply, publishPost } from './support/server'
+import { activePage, stored, toast, top } from './support/page'
+import { logInThroughPage, ME } from './support/login'
+import { makePng } from './support/pictures'
+import { back, LIST } from './support/chat'
 
-const ME = '/pages/my/my'
 const SETTINGS = '/pages/toSetting/toSetting'
-const CONVERSATIONS = '/VeskKit/components/VeskConversation/index'
 
-const top = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-
-async function api(request: APIRequestContext, account: Pick<DemoAccount, 'token'>, path: string, form: Record<string, string | number> = {}) {
-  const res = await request.post(path, { headers: { token: account.token }, form: { ...form, token: account.token } })
-  return res.json()
-}
-
-/** Logs in through the login page; the app lands on the me tab, alone on the stack. */
-async function logIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/#/pages/login/login')
-  const frame = activePage(page)
-  await frame.getByPlaceholder('请输入手机号').fill(account.mobile)
-  await frame.getByPlaceholder('请输入密码').fill(account.password)
-  await frame.getByRole('checkbox').click()
-  await frame.locator('.form-submit').click()
-  await expectMeTab(page)
-}
 
 async function openSettings(page: Page): Promise<void> {
   await top(page, ME).locator('.van-cell').filter({ hasText: '设置' }).click()
@@ -40,12 +25,12 @@ test('the me tab counts what the community holds; a new avatar shows in the sett
   const mine = await publishPost(request, me)
   await publishPost(request, me)
   const theirs = await publishPost(request, other)
-  await api(request, other, '/api/forum/attentionUser', { user_id: me.userinfo.id })
-  await api(request, me, '/api/forum/attentionUser', { user_id: other.userinfo.id })
-  await api(request, me, '/api/forum/prizeForum', { forum_id: theirs.forumId })
-  await api(request, me, '/api/forum/collectForum', { forum_id: theirs.forumId })
+  await apiCall(request, other, '/api/forum/attentionUser', { user_id: me.userinfo.id })
+  await apiCall(request, me, '/api/forum/attentionUser', { user_id: other.userinfo.id })
+  await apiCall(request, me, '/api/forum/prizeForum', { forum_id: theirs.forumId })
+  await apiCall(request, me, '/api/forum/collectForum', { forum_id: theirs.forumId })
 
-  await logIn(page, me)
+  await logInThroughPage(page, me)
   const counters = top(page, ME).locator('.me-counter')
   await expect(counters.locator('.me-counter-number')).toHaveText(['2', '1', '1', '1', '1'])
   await expect(counters.locator('.me-counter-label')).toHaveText(['帖子', '关注', '粉丝', '收藏', '点赞'])
@@ -72,7 +57,7 @@ test('the me tab counts what the community holds; a new avatar shows in the sett
 test('the mobile number changes with the demo code; an empty code keeps the modal open', async ({ page, request }) => {
   const me = await createAccount(request)
   const next = uniqueMobile()
-  await logIn(page, me)
+  await logInThroughPage(page, me)
   await openSettings(page)
   await row(page, 'mobile').click()
   const modal = page.locator('.mobile-modal')
@@ -100,7 +85,7 @@ test('the mobile number changes with the demo code; an empty code keeps the moda
 test('privacy switched off: another user is refused the follow and fan lists', async ({ page, request, browser }) => {
   const me = await createAccount(request)
   const stranger = await createAccount(request)
-  await logIn(page, me)
+  await logInThroughPage(page, me)
   await openSettings(page)
   const privacy = row(page, 'privacy').locator('.van-switch')
   await expect(privacy).toHaveClass(/van-switch--on/)
@@ -114,11 +99,11 @@ test('privacy switched off: another user is refused the follow and fan lists', a
   try {
     const theirPage = await other.newPage()
     for (const path of ['/api/user/getFansList', '/api/user/getAttentionList']) {
-      const reply = await api(theirPage.request, stranger, path, { user_id: me.userinfo.id, page: 1 })
+      const reply = await apiReply(theirPage.request, stranger, path, { user_id: me.userinfo.id, page: 1 })
       expect(reply.msg, path).toBe('用户隐藏,无法查看')
     }
     // the owner still sees his own
-    expect((await api(request, me, '/api/user/getFansList', { page: 1 })).code).toBe(1)
+    expect((await apiReply(request, me, '/api/user/getFansList', { page: 1 })).code).toBe(1)
   } finally {
     await other.close()
   }
@@ -133,7 +118,7 @@ test('WeChat bound and unbound from the settings page', async ({ page, request }
     fields.set('openId', openId)
     await route.continue({ postData: fields.toString() })
   })
-  await logIn(page, me)
+  await logInThroughPage(page, me)
   await expect.poll(() => stored(page, 'config')).toMatchObject({ data: { demo: 1 } })
   await openSettings(page)
   const wechat = row(page, 'wechat')
@@ -155,11 +140,11 @@ test('WeChat bound and unbound from the settings page', async ({ page, request }
 
 test('the chat opens from the me tab; sign-out empties the storage and shows the login button', async ({ page, request }) => {
   const me = await createAccount(request)
-  await logIn(page, me)
+  await logInThroughPage(page, me)
   await top(page, ME).locator('.van-cell').filter({ hasText: '聊天信息' }).click()
-  await expect(top(page, CONVERSATIONS).locator('.kit-bar')).toContainText('私信列表')
+  await expect(top(page, LIST).locator('.kit-bar')).toContainText('私信列表')
 
-  await top(page, CONVERSATIONS).locator('.kit-bar .van-nav-bar__left').click()
+  await back(page)
   await expect(top(page, ME)).toBeVisible()
   // a key of no one's: sign-out clears every key, not only those it knows
   await page.evaluate(() => localStorage.setItem('left-over', '1'))

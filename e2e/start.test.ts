@@ -1,7 +1,8 @@
 // A cold start on a page opened by its address: what the page waits for and what it does not.
 import type { Page, Request, Route } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { createAccount, publishPost } from './helpers'
+import { expect, test } from './support/fixtures'
+import { createAccount } from './support/accounts'
+import { publishPost } from './support/server'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
 

@@ -105,7 +105,8 @@ async function stopAll() {
 }
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
-    stopAll().finally(() => process.exit(130))
+    // the exit comes whether or not every server stopped
+    void stopAll().finally(() => process.exit(130))
   })
 }
 

@@ -8,8 +8,13 @@ const { module } = await runnerImport(entry)
 const stop = await module.start()
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, async () => {
-    await stop()
-    process.exit(0)
+  process.on(sig, () => {
+    stop().then(
+      () => process.exit(0),
+      (err) => {
+        console.error('[demo-server] could not stop cleanly', err)
+        process.exit(1)
+      },
+    )
   })
 }

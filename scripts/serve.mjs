@@ -11,8 +11,13 @@ const server = mode === 'preview'
 server.printUrls()
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, async () => {
-    await server.close?.()
-    process.exit(0)
+  process.on(sig, () => {
+    server.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error('[serve] could not stop cleanly', err)
+        process.exit(1)
+      },
+    )
   })
 }

@@ -18,12 +18,22 @@ export async function startService() {
   const chat = createChat({ SDKAppID: APP, secretKey: KEY, uploadDir: async () => dir, accountExists: (id) => /^\d+$/.test(id), now, log: () => {} })
   const server = createServer((req, res) => {
     const [path, query = ''] = (req.url ?? '/').split('?')
-    chat.handle(req, res, path, query).then((handled) => {
-      if (!handled) {
-        res.statusCode = 404
-        res.end()
-      }
-    })
+    chat.handle(req, res, path, query).then(
+      (handled) => {
+        if (!handled) {
+          res.statusCode = 404
+          res.end()
+        }
+      },
+      // the test sees a failed request rather than a hanging one
+      () => {
+        if (res.headersSent) res.destroy()
+        else {
+          res.statusCode = 500
+          res.end()
+        }
+      },
+    )
   })
   server.on('upgrade', (req, socket, head) => {
     if (!chat.upgrade(req, socket, head)) socket.destroy()

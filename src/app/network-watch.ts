@@ -7,7 +7,17 @@ import { onNetworkStatusChange, quitApp, reLaunch, showModal, showToast, unawait
 export function checknetwork(): void {
   // the modal asked while the network was gone; taken away unanswered when it returns
   let lossModal: AbortController | null = null
-  onNetworkStatusChange(async ({ isConnected }) => {
+
+  async function askOnLoss(): Promise<void> {
+    lossModal?.abort()
+    const asking = (lossModal = new AbortController())
+    const r = await showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定', signal: asking.signal })
+    if (lossModal === asking) lossModal = null
+    if (r.confirm) unawaited(reLaunch(ENTRY_ROUTE))
+    else if (r.cancel) quitApp()
+  }
+
+  onNetworkStatusChange(({ isConnected }) => {
     if (isConnected) {
       lossModal?.abort()
       lossModal = null
@@ -15,11 +25,7 @@ export function checknetwork(): void {
       unawaited(reLaunch(ENTRY_ROUTE))
       return
     }
-    lossModal?.abort()
-    const asking = (lossModal = new AbortController())
-    const r = await showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定', signal: asking.signal })
-    if (lossModal === asking) lossModal = null
-    if (r.confirm) unawaited(reLaunch(ENTRY_ROUTE))
-    else if (r.cancel) quitApp()
+    // without a network the dialog's code may not come either
+    askOnLoss().catch((err: unknown) => console.warn('[network] the loss notice could not be shown', err))
   })
 }

@@ -60,6 +60,22 @@ describe('configuration loop', () => {
     expect(l.giveUp).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no dialog'))],
+    ['throws', () => {
+      throw new Error('no dialog')
+    }],
+  ])('a give-up that %s is logged, and the loop stays stopped', async (_how, giveUp) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const getNetworkOk = vi.fn(async () => false)
+    startConfigLoop({ getNetworkOk, fetchConfig: async () => ({}), giveUp })
+    await vi.advanceTimersByTimeAsync(500 * 20)
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0][1]).toEqual(new Error('no dialog'))
+    expect(getNetworkOk).toHaveBeenCalledTimes(11)
+    warn.mockRestore()
+  })
+
   it('a failing request does not count, and the loop keeps asking', async () => {
     const l = loop({ network: true, getConfig: async () => Promise.reject(new Error('unreachable')) })
     await vi.advanceTimersByTimeAsync(500 * 30)

@@ -30,7 +30,7 @@ export interface ConfigLoopDeps {
   getNetworkOk: () => Promise<boolean>
   /** Fetches the configuration and stores it; rejects without a reply. */
   fetchConfig: () => Promise<unknown>
-  giveUp: () => void
+  giveUp: () => Promise<void> | void
   interval?: number
 }
 
@@ -41,7 +41,8 @@ export interface ConfigLoopDeps {
  */
 export function startConfigLoop(deps: ConfigLoopDeps): { stop: () => void; finished: () => number } {
   let finished = 0
-  let timer: ReturnType<typeof setInterval> | null = setInterval(tick, deps.interval ?? 500)
+  // a tick never rejects: it catches its own failures
+  let timer: ReturnType<typeof setInterval> | null = setInterval(() => void tick(), deps.interval ?? 500)
   const stop = () => {
     if (timer !== null) clearInterval(timer)
     timer = null
@@ -60,7 +61,11 @@ export function startConfigLoop(deps: ConfigLoopDeps): { stop: () => void; finis
     if (finished > 10 && !gaveUp) {
       gaveUp = true
       stop()
-      deps.giveUp()
+      try {
+        await deps.giveUp()
+      } catch (err) {
+        console.warn('[launch] giving up on the configuration failed', err)
+      }
     }
   }
   return { stop, finished: () => finished }
@@ -170,6 +175,6 @@ export function onShow(): void {
   setBadge(badgeCount())
   if (isLoggedIn()) {
     const user = sessionUser()
-    if (user) chatLogin(user)
+    if (user) void chatLogin(user)
   }
 }

@@ -78,6 +78,7 @@ function asCount(value: unknown): number | undefined {
 // another login is stored.
 let refusedToken: string | null = null
 
+/** The counts, or undefined when there are none to be had; never rejects. */
 async function askCount(withChat: boolean): Promise<MessageCount | undefined> {
   const token = sessionToken()
   if (!isLoggedIn() || token === refusedToken) return undefined
@@ -108,10 +109,11 @@ export function stopMessagePoll(): void {
 
 function startMessagePoll(state: TabbarState): void {
   if (poll !== null) clearInterval(poll)
-  poll = setInterval(async () => {
-    const data = await askCount(false)
-    const n = asCount(data?.messageCount)
-    if (n !== undefined) state.messageCount = n
+  poll = setInterval(() => {
+    void askCount(false).then((data) => {
+      const n = asCount(data?.messageCount)
+      if (n !== undefined) state.messageCount = n
+    })
   }, POLL_INTERVAL)
 }
 

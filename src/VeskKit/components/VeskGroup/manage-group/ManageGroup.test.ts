@@ -50,7 +50,7 @@ describe('manage-group page', () => {
   it('asks before removing members, in the words for one or for several', async () => {
     const wrapper = await page('Owner', [member('1', 'Owner'), member('2'), member('3')])
     await wrapper.find('[aria-label="删除成员"]').trigger('click')
-    await wrapper.findAll('.transfer-row input').forEach((i) => i.setValue(true))
+    for (const box of wrapper.findAll('.transfer-row input')) await box.setValue(true)
     await wrapper.find('.vesk-transfer .confirm').trigger('click')
     expect(wrapper.find('.vesk-dialog').text()).toContain('确定从群聊中删除所选成员？')
     await wrapper.find('.vesk-dialog .confirm').trigger('click')

@@ -14,7 +14,7 @@ export interface KeptColour {
  * Colour pairs of the app's design that read below the contrast rule's 4.5:1 (3:1 for large text).
  * They are the app's look and stay; the contrast rule skips these elements and nothing else.
  */
-export const KEPT_COLOURS: readonly KeptColour[] = [
+const KEPT_COLOURS: readonly KeptColour[] = [
   { selector: '.tabbar-item:not(.tabbar-item--active) .tabbar-text', why: 'the tab bar’s idle labels are #a1887f on the bar’s #52250c (3.9:1)' },
   { selector: '.list-tab:not(.active) .name', why: 'the idle tabs of the profile, own lists and messages: the muted #aa9488 on #52250c (4.48:1)' },
   { selector: '.follow-row .name', why: 'the names in the follow and fan lists: #aa9488 on #52250c (4.48:1)' },

@@ -2,8 +2,8 @@
 // (demo-server/seed/hostile.ts) must neither run nor become markup, and each
 // field must show its text as text.
 import { expect, type Frame, type Locator, type Page } from '@playwright/test'
-import { HOSTILE_ATTR, HOSTILE_FLAG } from '../demo-server/seed/hostile'
-import { activePage } from './helpers'
+import { HOSTILE_ATTR, HOSTILE_FLAG } from '../../demo-server/seed/hostile'
+import { activePage } from './page'
 
 /** Records what a payload that ran would cause: a native dialog or an uncaught error. */
 export function watchForPayloads(page: Page): string[] {
@@ -47,7 +47,7 @@ function traces(frame: Frame): Promise<string[]> {
 }
 
 /** The traces of payloads in the page and in every frame it shows (the web view's outside page). */
-export async function payloadTraces(page: Page): Promise<string[]> {
+async function payloadTraces(page: Page): Promise<string[]> {
   const found = await Promise.all(page.frames().map((f) => traces(f).catch(() => [] as string[]).then((list) => (f === page.mainFrame() ? list : list.map((l) => `in ${f.url()}: ${l}`)))))
   return found.flat()
 }
