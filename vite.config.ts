@@ -131,8 +131,8 @@ function readArt(file: string): string {
 }
 
 /**
- * `import Logo from '…/art/logo.svg?component'`: a drawing of art/ as a Vue component, drawn in
- * the page itself. An SVG picture in an <img> costs the browser a whole document of its own to
+ * `import Logo from '…/art/logo.svg?component'`: a drawing of art/ as a Vue component (a function
+ * of its attributes), drawn in the page itself. An SVG picture in an <img> costs the browser a whole document of its own to
  * set up (tens of milliseconds on a slow phone, for each picture); the same drawing inline is
  * a few elements.
  */
@@ -146,7 +146,15 @@ function svgComponents(): Plugin {
       const file = id.slice(0, -'?component'.length)
       const { code, errors } = compileTemplate({ id: file, filename: file, source: readArt(file) })
       if (errors.length) throw new Error(`${file}: ${String(errors[0])}`)
-      return code.replace('export function render', 'function render') + '\nexport default { name: "ArtDrawing", render }\n'
+      // a function, not a component with state of its own: a list draws the same drawing on every row
+      const drawing = [
+        'import { cloneVNode as _cloneVNode } from "vue"',
+        'const _drawingCache = []',
+        'function ArtDrawing(_props, { attrs }) { return _cloneVNode(render(null, _drawingCache), attrs) }',
+        'ArtDrawing.inheritAttrs = false',
+        'export default ArtDrawing',
+      ]
+      return code.replace('export function render', 'function render') + '\n' + drawing.join('\n') + '\n'
     },
   }
 }
@@ -193,7 +201,8 @@ const MORE = 'more'
  *   reach, the entry page not (each of those pages loads a little it does not use);
  * - "start-common": what the entry page and other start pages reach, all of which the entry page
  *   needs, so that nothing more comes onto its path; the entry page's own code stays its own.
- * The entry script's modules go into "index", the entry chunk. What only other pages reach, and
+ * The entry script's modules go into "index", the entry chunk, and so does what every start page
+ * reaches: every start asks for it, and in the entry chunk it costs none of them a request. What only other pages reach, and
  * what only the kit's index leads to (not followed: it names the whole kit), stay with the bundler.
  */
 function planStartChunks(
@@ -248,6 +257,10 @@ function planStartChunks(
     const starts = set.filter((p) => p !== MORE)
     for (const id of group.ids) {
       let name: string
+      if (starts.length === pages.length) {
+        plan.set(id, 'index')
+        continue
+      }
       if (starts.length === 1) name = starts[0] === entry || !set.includes(MORE) ? starts[0] : `${starts[0]}-more`
       else if (starts.includes(entry)) name = 'common'
       else name = /[\\/]node_modules[\\/]/.test(id) ? 'kit' : 'shared'

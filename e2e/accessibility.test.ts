@@ -169,7 +169,8 @@ const OVERLAYS: OverlayCase[] = [
     signedIn: false,
     route: () => '/pages/wikiDescribe/wikiDescribe?product_id=101',
     open: async (page) => {
-      await longPress(page, activePage(page).locator('.u-swiper-item').first())
+      // the kit's swipe comes once the page is drawn, in place of the first slide alone
+      await longPress(page, activePage(page).locator('.van-swipe .u-swiper-item').first())
       return shown(page.locator('.van-dialog', { hasText: '确定保存图片到相册吗？' }))
     },
     keep: MUTED_CANCEL,
@@ -219,7 +220,8 @@ const OVERLAYS: OverlayCase[] = [
     signedIn: false,
     route: () => '/pages/wikiDescribe/wikiDescribe?product_id=101',
     open: async (page) => {
-      await longPress(page, activePage(page).locator('.u-swiper-item').first())
+      // the kit's swipe comes once the page is drawn, in place of the first slide alone
+      await longPress(page, activePage(page).locator('.van-swipe .u-swiper-item').first())
       await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
       return shown(page.locator('.van-toast', { hasText: '保存成功' }))
     },

@@ -132,6 +132,6 @@ test('the comment field shows its pen and its hint on its light ground', async (
     const inside = await screenColours(page, box)
     return Math.max(...inside.all().map((c) => contrast(c, ground)))
   }
-  expect(await strongest('.van-field__left-icon'), 'the pen').toBeGreaterThanOrEqual(3)
+  expect(await strongest('.field-icon'), 'the pen').toBeGreaterThanOrEqual(3)
   expect(await strongest('input'), 'the hint 说点什么...').toBeGreaterThanOrEqual(4.5)
 })

@@ -34,7 +34,7 @@ test.describe('the community feed under server faults', () => {
         network: LIST_FAILED,
         shape: [LOAD_FAILED],
       })
-      await expect(top(page, FEED).locator('.van-tab')).toHaveText(['最新', '最热', '推荐', '关注'])
+      await expect(top(page, FEED).getByRole('tab')).toHaveText(['最新', '最热', '推荐', '关注'])
       await expect(cards(page)).toHaveCount(0)
       await expectFooterIdle(page)
 

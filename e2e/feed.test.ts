@@ -52,19 +52,19 @@ test('a member switches tabs, reaches the end once and likes a post from its car
   await openRoute(page, FEED)
   const tabs = (await (await categories).json()).data as { type_id: number; type_name: string }[]
   expect(new URLSearchParams((await firstPage).postData() ?? '').get('type_id')).toBe('0')
-  await expect(feed(page).locator('.van-tab')).toHaveText(tabs.map((t) => t.type_name))
+  await expect(feed(page).getByRole('tab')).toHaveText(tabs.map((t) => t.type_name))
   await expect(cards(page).first()).toBeVisible()
 
   // a later tab loads its own category
   const last = tabs[tabs.length - 1]
   const tabPage = page.waitForRequest((r) => r.url().includes('/api/forum/getForumList'))
-  await feed(page).locator('.van-tab', { hasText: last.type_name }).click()
+  await feed(page).getByRole('tab', { name: last.type_name, exact: true }).click()
   expect(new URLSearchParams((await tabPage).postData() ?? '').get('type_id')).toBe(String(last.type_id))
-  await expect(feed(page).locator('.van-tab--active')).toHaveText(last.type_name)
+  await expect(feed(page).getByRole('tab', { selected: true })).toHaveText(last.type_name)
   await expect(cards(page).first()).toBeVisible()
 
   // back to the first tab, then page to the end: the empty page comes once, with its toast
-  await feed(page).locator('.van-tab').first().click()
+  await feed(page).getByRole('tab').first().click()
   await expect(cards(page).first()).toBeVisible()
   await search(page, word)
   await expect(cards(page)).toHaveCount(15)

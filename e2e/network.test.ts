@@ -19,6 +19,8 @@ async function openPost(page: Page, request: Parameters<typeof createAccount>[0]
   const { title, forumId } = await publishPost(request, author)
   await openRoute(page, `${DETAIL}?forum_id=${forumId}`)
   await expect(activePage(page).locator('.detail-card .title')).toHaveText(title)
+  // what the app fetches once its first screen is drawn (the device's plugins, the modal) has come
+  await page.waitForLoadState('networkidle')
   return errors
 }
 

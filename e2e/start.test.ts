@@ -64,15 +64,66 @@ test.describe('a page opened by its address', () => {
     })
   }
 
-  test("the kit's icons stay hidden until their font has come, and show then", async ({ page, request }) => {
+  test('a post draws its first screen without asking for the icon font', async ({ page, request }) => {
     const author = await createAccount(request, { nickname: '图标作者' })
     const { forumId } = await publishPost(request, author)
     const font = await hold(page, /\/assets\/vant-icon-[\w-]+\.woff2$/)
-    const back = frame(page, '/pages/community/index').locator('.van-icon-arrow-left')
-    const glyph = () => back.evaluate((el) => getComputedStyle(el, '::before').visibility)
-
     await page.goto(`/#/pages/community/index?forum_id=${forumId}`)
-    await expect(frame(page, '/pages/community/index').locator('.detail-card')).toBeVisible()
+    const post = frame(page, '/pages/community/index')
+    await expect(post.locator('.detail-card')).toBeVisible()
+    await expect(post.getByRole('button', { name: '返回' })).toBeVisible()
+    await expect(post.locator('.counter[aria-label^="点赞"] svg')).toBeVisible()
+    // nor once the rest of the bar has come
+    await expect(post.locator('.bar-upload input[type=file]')).toBeAttached()
+    expect(font.asked()).toBe(false)
+  })
+
+  test("a post's upload tile comes once the post is drawn, in the place kept for it", async ({ page, request }) => {
+    const author = await createAccount(request, { nickname: '上传作者' })
+    const { forumId } = await publishPost(request, author)
+    const tile = await hold(page, /\/assets\/PictureUploadTile-[\w-]+\.js$/)
+    await page.goto(`/#/pages/community/index?forum_id=${forumId}`)
+    const post = frame(page, '/pages/community/index')
+    await expect(post.locator('.detail-card')).toBeVisible()
+    await expect.poll(tile.asked).toBe(true)
+    const field = await post.locator('.bar-field').boundingBox()
+
+    await tile.release()
+    await expect(post.locator('.bar-upload input[type=file]')).toBeAttached()
+    expect(await post.locator('.bar-field').boundingBox()).toEqual(field)
+  })
+
+  test('a post is drawn while its pictures are on their way, and its text stays put when they come', async ({ page, request }) => {
+    const author = await createAccount(request, { nickname: '晒图的人' })
+    const res = await request.post('/api/forum/addForum', {
+      headers: { token: author.token },
+      form: { title: '两张图', content: '图下的字', image: '/static/images/pub-image.png,/static/images/pub-video.png', type_id: 0, cate: 0, token: author.token },
+    })
+    const forumId = Number((await res.json()).data.forum_id)
+    const pictures = await hold(page, /\/static\/images\/pub-(image|video)\.png$/)
+    // the page's load waits for its pictures
+    await page.goto(`/#/pages/community/index?forum_id=${forumId}`, { waitUntil: 'commit' })
+    const post = frame(page, '/pages/community/index')
+    const text = post.locator('.detail-card .content')
+    await expect(text).toHaveText('图下的字')
+    expect(pictures.asked()).toBe(true)
+    const before = await text.boundingBox()
+
+    await pictures.release()
+    // the picture drawn, and the kit's swipe in the frame's place
+    await expect.poll(() => post.locator('.u-swiper-image').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(post.locator('.u-swiper .van-swipe')).toBeAttached()
+    expect(await text.boundingBox()).toEqual(before)
+  })
+
+  test("the kit's icons stay hidden until their font has come, and show then", async ({ page }) => {
+    const font = await hold(page, /\/assets\/vant-icon-[\w-]+\.woff2$/)
+    // the password field's eye is one of the kit's icons
+    const eye = frame(page, '/pages/login/login').locator('.van-icon').first()
+    const glyph = () => eye.evaluate((el) => getComputedStyle(el, '::before').visibility)
+
+    await page.goto('/#/pages/login/login')
+    await expect(eye).toBeAttached()
     await expect.poll(font.asked).toBe(true)
     expect(await glyph()).toBe('hidden')
 

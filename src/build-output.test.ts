@@ -104,8 +104,8 @@ describe('the files of a start page', () => {
 
   it.each([
     ['/pages/home/index2', 4],
-    ['/pages/home/index', 10],
-    ['/pages/community/index', 10],
+    ['/pages/home/index', 8],
+    ['/pages/community/index', 8],
     ['/pages/Wiki/Wiki', 8],
     ['/pages/product/product', 10],
     ['/pages/my/my', 11],
@@ -123,6 +123,18 @@ describe('the files of a start page', () => {
       if (pageModule.test(id)) expect(id, id).toMatch(/[\\/]src[\\/]pages[\\/]home[\\/](index2|market)/)
     }
   })
+
+  it.each(['/pages/home/index', '/pages/community/index'])(
+    '%s brings, with the entry script, none of the kit, the chat, the device plugins, recording, the cache or file choosing',
+    (route) => {
+      const entry = chunks.find((c) => c.isEntry)!
+      const files = [entry.fileName, ...startTable()[route].filter((f) => f.endsWith('.js')).map((f) => f.replace(/^\//, ''))]
+      const modules = files.flatMap((f) => byName().get(f)?.moduleIds ?? [])
+      expect(modules.length).toBeGreaterThan(files.length)
+      const later = /node_modules[\\/](vant|@vant|@capacitor)[\\/]|[\\/]src[\\/](chat-client|VeskKit)[\\/]|[\\/]src[\\/]shell[\\/](recorder|cache|media)\.ts$/
+      for (const id of modules) expect(id, id).not.toMatch(later)
+    },
+  )
 
   it('import each other in one direction only (a module evaluated before what it needs would fail)', () => {
     const chunkOf = byName()

@@ -1,11 +1,12 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import App from './App.vue'
-import { pageLoaders, routes, ENTRY_ROUTE } from './pages'
+import { routes, ENTRY_ROUTE } from './pages'
+import { pageLoaders } from './page-loaders'
 import { bindHistory, configureNavigation, goBackOrQuit, reLaunch, routeFromHash } from './shell/navigation'
 import { onBackButton, quitApp } from './shell/device'
 import { preloadFeedback } from './shell/feedback'
-import { afterFirstPaint } from './shell/idle'
+import { afterFirstPaint, afterNextPaint } from './shell/idle'
 import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
 import { appStore } from './app/store'
@@ -26,7 +27,6 @@ const loaders = Object.fromEntries(
 )
 const startLaunch = () => launch().catch((err: unknown) => console.error('[start] the launch failed', err))
 configureNavigation({ routes, loaders, entry: ENTRY_ROUTE, onQuit: quitApp })
-onBackButton(goBackOrQuit)
 
 const app = createApp(App)
 app.config.globalProperties.$store = appStore
@@ -43,7 +43,11 @@ reLaunch(firstRoute)
   .finally(() => {
     app.mount('#app')
     bindHistory()
-    checknetwork()
+    // the device's plugins come once the first screen is painted
+    afterNextPaint(() => {
+      checknetwork()
+      onBackButton(goBackOrQuit)
+    })
     // what the first screen does not need comes once it is painted
     afterFirstPaint(() => {
       void startLaunch()

@@ -1,5 +1,5 @@
 // The page list: app-wide settings and every route in registration order.
-import type { PageLoader, RouteDef } from './shell/navigation'
+import type { RouteDef } from './shell/navigation'
 import { palette } from './styles/palette'
 
 export const appSettings = {
@@ -71,21 +71,3 @@ export const routes: RouteDef[] = [
   // no screen opens it: the chat search, mounted the way a screen of the app would
   { path: '/VeskKit/components/VeskSearch/index', title: '搜索', softInput: 'adjustResize' },
 ]
-
-// Every page is its own lazily loaded chunk, found at its route's path.
-const pageModules = import.meta.glob<PageLoader>([
-  './pages/**/*.vue',
-  './VeskKit/components/VeskConversation/index.vue',
-  './VeskKit/components/VeskChat/index.vue',
-  './VeskKit/components/VeskChat/video-play.vue',
-  './VeskKit/components/VeskContact/index.vue',
-  './VeskKit/components/VeskContact/black.vue',
-  './VeskKit/components/VeskGroup/manage-group/index.vue',
-  './VeskKit/components/VeskSearch/index.vue',
-  '!./pages/**/components/**',
-  '!./pages/**/*.test.vue',
-]) as unknown as Record<string, PageLoader>
-
-export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(pageModules).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load]),
-)

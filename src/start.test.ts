@@ -65,7 +65,7 @@ describe('the start script', () => {
 
   it.each([
     ['#/pages/home/index', ['/assets/home-d.js'], ['POST index/getConfig', 'GET Forum/getForumType', 'POST forum/getForumList type_id=0&keywords=&page=1&token=']],
-    ['#/pages/community/index?forum_id=5', [], ['POST index/getConfig', 'POST forum/getForumInfo forum_id=5', 'POST forum/getForumCommentList forum_id=5&page=1&token=']],
+    ['#/pages/community/index?forum_id=5', [], ['POST forum/getForumInfo forum_id=5', 'POST forum/getForumCommentList forum_id=5&page=1&token=']],
     [
       '#/pages/product/product',
       [],

@@ -3,7 +3,7 @@
 // styles, and asks for the first data the app will ask for, whose replies the app's identical
 // requests then take (see model/ahead). The build puts it inside the page, with the table
 // of start pages and their files (vite.config.ts); it shares no code with the app's chunks.
-import { keep, requestKey } from '@/model/ahead'
+import { keep, keepPictureSize, requestKey } from '@/model/ahead'
 import { FORM, encodeForm } from '@/model/form'
 import { configRequest, listRequest, selectRequest, stylesOf, type HomeRequest } from '@/model/home-requests'
 import { commentListRequest, forumInfoRequest, forumListRequest, forumTypesRequest, imageList } from '@/model/community/forum-requests'
@@ -63,14 +63,15 @@ export function askFeedData(api: string): void {
 
 /**
  * What the post page asks for when it loads: the post, and the first page of its comments; and
- * the post's first picture, whose size the page waits for a moment to draw the card at its height.
+ * the post's first picture, whose size, when it has come by the time the page draws the post,
+ * gives the picture its box at once.
  */
 export function askPostData(api: string, forumId: string): void {
   const token = sessionToken()
   ask(api, forumInfoRequest(forumId), token).then(
     (reply) => {
       const first = imageList((reply as { data?: { images?: unknown } } | null)?.data?.images)[0]
-      if (first) preload(first, 'image')
+      if (first) measurePicture(first)
     },
     () => {},
   )
@@ -94,34 +95,40 @@ const FIRST_DATA: Record<string, (api: string, query: Record<string, string>) =>
   '/pages/product/product': askProductData,
 }
 
-function preload(href: string, as: 'code' | 'image' = 'code'): void {
+/** Loads the picture at `src` and keeps its size for the page. */
+function measurePicture(src: string): void {
+  const img = new Image()
+  img.onload = () => keepPictureSize(src, { width: img.naturalWidth, height: img.naturalHeight })
+  img.src = src
+}
+
+function preload(href: string): void {
   const link = document.createElement('link')
-  if (as === 'image') {
+  if (href.endsWith('.css')) {
     link.rel = 'preload'
-    link.as = 'image'
+    link.as = 'style'
   } else {
-    if (href.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else {
-      link.rel = 'modulepreload'
-    }
-    // as the app's own module and style loads ask for them, so that the browser uses these
-    link.crossOrigin = 'anonymous'
+    link.rel = 'modulepreload'
   }
+  // as the app's own module and style loads ask for them, so that the browser uses these
+  link.crossOrigin = 'anonymous'
   link.href = href
   document.head.appendChild(link)
 }
 
+/** The start pages drawn without the tab bar: nothing on their first screen waits for the configuration. */
+const WITHOUT_TAB_BAR = new Set(['/pages/community/index'])
+
 /**
  * `files`: per start route, the code and styles of its page; `api`: the server root
- * (`apiBaseUrl`). Every start asks for the configuration, which the entry page's cover, the tab
- * bar and the start-up loop wait for. The requests go before the files: over the six connections
- * a browser opens to a server, requests asked for after a page's files wait for them.
+ * (`apiBaseUrl`). A start on a page with the tab bar asks for the configuration, which the entry
+ * page's cover, the tab bar and the start-up loop wait for (on the others, the loop asks for it
+ * once the page is drawn). The requests go before the files: over the six connections a browser
+ * opens to a server, requests asked for after a page's files wait for them.
  */
 export function start(files: Record<string, string[]>, entry: string, api: string): void {
   const route = startRoute(location.hash, entry)
-  ask(api, configRequest()).catch(() => {})
+  if (!WITHOUT_TAB_BAR.has(route)) ask(api, configRequest()).catch(() => {})
   if (route === entry) askEntryData(api)
   else FIRST_DATA[route]?.(api, startQuery(location.hash))
   for (const href of files[route] ?? []) preload(href)

@@ -46,3 +46,26 @@ export function take(key: string, { since = 0 }: { since?: number } = {}): Promi
   const stale = kept.settledAt !== null && Date.now() - Math.max(kept.settledAt, since) > FRESH_MS
   return stale ? undefined : kept.reply
 }
+
+/** A picture's size in pixels. */
+export interface PictureSize {
+  width: number
+  height: number
+}
+
+declare global {
+  // the sizes of the pictures the start script loaded ahead, by address
+  var __lanyePictureSizes: Map<string, PictureSize> | undefined
+}
+
+const sizes = (): Map<string, PictureSize> => (globalThis.__lanyePictureSizes ??= new Map())
+
+/** Keeps the size of the picture at `src`, once it has loaded. */
+export function keepPictureSize(src: string, size: PictureSize): void {
+  if (size.width > 0 && size.height > 0) sizes().set(src, { width: size.width, height: size.height })
+}
+
+/** The size kept for the picture at `src`, if any. */
+export function keptPictureSize(src: string): PictureSize | undefined {
+  return sizes().get(src)
+}

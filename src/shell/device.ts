@@ -1,8 +1,7 @@
-// Device facilities. Each binds to a Capacitor plugin, which runs its web
-// implementation in the browser and the native one once the app is packaged.
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
-import { Network, type ConnectionStatus } from '@capacitor/network'
+// Device facilities. Each binds to a Capacitor plugin, which runs its web implementation in the
+// browser and the native one once the app is packaged. The plugins (and Capacitor's core, which
+// they load) come only when first asked for: the first screen needs none of them.
+import type { ConnectionStatus } from '@capacitor/network'
 
 export type NetworkType = 'wifi' | 'cellular' | 'unknown' | 'none'
 
@@ -15,15 +14,34 @@ function toType(status: ConnectionStatus): NetworkType {
   return status.connected ? (status.connectionType as NetworkType) : 'none'
 }
 
+// A plugin is a proxy that answers every name, `then` too: a promise must never resolve to one,
+// only to the module that holds it.
+const plugins = () => import('./plugins')
+const network = plugins
+const app = plugins
+
+const online = () => new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true }))
+
 export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
-  return { networkType: toType(await Network.getStatus()) }
+  return { networkType: toType(await (await network()).Network.getStatus()) }
 }
 
+/**
+ * Calls `fn` at every change of the network; gives the function that stops it. The plugin's code
+ * comes on first use: when the network went before it had come, the watch begins once the
+ * browser is back online.
+ */
 export function onNetworkStatusChange(fn: (change: NetworkChange) => void): () => void {
-  const handle = Network.addListener('networkStatusChange', (status) =>
-    fn({ isConnected: status.connected, networkType: toType(status) }),
-  )
-  return () => void handle.then((h) => h.remove())
+  let stopped = false
+  const listen = (): Promise<{ remove: () => Promise<void> } | null> =>
+    network()
+      .then(({ Network }) => Network.addListener('networkStatusChange', (status) => fn({ isConnected: status.connected, networkType: toType(status) })))
+      .catch(() => online().then(() => (stopped ? null : listen())))
+  const handle = listen()
+  return () => {
+    stopped = true
+    void handle.then((h) => h?.remove())
+  }
 }
 
 /**
@@ -50,9 +68,17 @@ export function watchConnection(fn: (connected: boolean) => void): () => void {
   }
 }
 
+/**
+ * "android", "ios" or "web": as the native runtime tells it, which puts its `Capacitor` into the
+ * page before any of the app's code runs (Capacitor's core answers through the same object).
+ */
 export function getPlatform(): string {
-  return Capacitor.getPlatform()
+  const runtime = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
+  return runtime?.getPlatform?.() ?? 'web'
 }
+
+/** Whether the app runs packaged, on a phone's native runtime. */
+export const isNativePlatform = (): boolean => getPlatform() !== 'web'
 
 let badgeCount = 0
 
@@ -60,7 +86,7 @@ let badgeCount = 0
 export async function setAppBadge(count: number, _title = '', _text = ''): Promise<void> {
   badgeCount = count
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Badge } = await import('@capawesome/capacitor-badge')
       await Badge.set({ count: Math.max(0, count) })
     } else if ('setAppBadge' in navigator) {
@@ -112,13 +138,15 @@ export async function lockOrientation(orientation: 'portrait-primary' = 'portrai
 
 /** The app coming back to the foreground (in a browser: the page becoming visible again). */
 export function onAppShow(fn: () => void): void {
-  void App.addListener('appStateChange', ({ isActive }) => {
-    if (isActive) fn()
-  })
+  void app().then(({ App }) =>
+    App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) fn()
+    }),
+  )
 }
 
 export function onBackButton(fn: () => void): void {
-  void App.addListener('backButton', () => fn())
+  void app().then(({ App }) => App.addListener('backButton', () => fn()))
 }
 
 export function restartApp(): void {
@@ -128,8 +156,8 @@ export function restartApp(): void {
 export const quitState = { quit: false, listeners: [] as Array<() => void> }
 
 export function quitApp(): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp()
+  if (isNativePlatform()) {
+    void app().then(({ App }) => App.exitApp())
     return
   }
   quitState.quit = true

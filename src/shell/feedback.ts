@@ -29,6 +29,19 @@ export interface ToastOptions {
 /** What the one toast slot shows: a loading indicator is closed only by hideLoading. */
 let current: 'toast' | 'loading' | null = null
 
+/**
+ * An unmasked loading indicator shows only once its wait has lasted this long: most loads end
+ * sooner (a page's first data often came with the app), and an indicator that flashes up and
+ * away at once tells the user nothing, while it costs the first screen the toast's code.
+ */
+export const LOADING_DELAY_MS = 300
+let delayedLoading: ReturnType<typeof setTimeout> | null = null
+
+function cancelDelayedLoading(): void {
+  if (delayedLoading !== null) clearTimeout(delayedLoading)
+  delayedLoading = null
+}
+
 /** The last toast or loading text shown, for tests and the development log. */
 export const lastToast = { title: '', icon: '' as ToastIcon | '' }
 
@@ -40,6 +53,7 @@ export function showToast(options: ToastOptions | string): void {
   const duration = o.duration ?? 1500
   const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'lanye-toast' }
   current = 'toast'
+  cancelDelayedLoading()
   withVant((v) => {
     if (icon === 'loading') v.showLoadingToast({ ...base, loadingType: 'spinner' })
     else if (icon === 'none') v.showToast({ ...base, type: 'text' })
@@ -52,29 +66,38 @@ export function hideToast(): void {
   current = null
 }
 
+/** A masked indicator shows at once: it keeps taps off the screen while it waits. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   lastToast.title = options.title ?? ''
   lastToast.icon = 'loading'
   current = 'loading'
-  withVant((v) => {
-    v.showLoadingToast({
-      message: options.title ?? '',
-      duration: 0,
-      forbidClick: !!options.mask,
-      overlay: !!options.mask,
-      overlayStyle: { background: 'transparent' },
-      loadingType: 'spinner',
-      className: 'lanye-toast',
+  cancelDelayedLoading()
+  const show = () =>
+    withVant((v) => {
+      v.showLoadingToast({
+        message: options.title ?? '',
+        duration: 0,
+        forbidClick: !!options.mask,
+        overlay: !!options.mask,
+        overlayStyle: { background: 'transparent' },
+        loadingType: 'spinner',
+        className: 'lanye-toast',
+      })
     })
-  })
+  if (options.mask) return show()
+  // whatever the slot shows until then stays
+  delayedLoading = setTimeout(() => {
+    delayedLoading = null
+    show()
+  }, LOADING_DELAY_MS)
 }
 
 /** Closes the loading indicator; a toast shown after it stays. */
 export function hideLoading(): void {
-  if (current === 'loading') {
-    withVant((v) => v.closeToast())
-    current = null
-  }
+  if (current !== 'loading') return
+  current = null
+  if (delayedLoading !== null) cancelDelayedLoading()
+  else withVant((v) => v.closeToast())
 }
 
 export interface ModalOptions {

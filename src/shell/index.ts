@@ -21,7 +21,8 @@ export {
 } from './navigation'
 export * from './page'
 export * from './rpx'
-export * from './recorder'
-export * from './cache'
-export * from './media'
 export * from './preview'
+// Recording, the cache and choosing files are imported from their own modules by the few screens
+// that use them, so that the start of every page does not bring them along.
+export type { RecorderStartOptions, RecorderStopReport, RecorderError, VoiceRecorder, RecorderPlatform } from './recorder'
+export type { ChosenFile, ChooseResult, ChooseOptions, ImageInfo } from './media'

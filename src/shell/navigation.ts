@@ -3,7 +3,7 @@
 // The top route is mirrored in the URL hash so a reload or a link opens it, and the
 // whole stack in the browser's history, so that back and forward land on the page before.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './device'
 import { PageHooks } from './page-hooks'
 import { showToast } from './feedback'
 import { parseUrl } from './url'
@@ -126,7 +126,7 @@ const loadedPages = new Set<string>()
  * would not load once the network is back either.
  */
 function offline(): boolean {
-  return !Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && navigator.onLine === false
+  return !isNativePlatform() && typeof navigator !== 'undefined' && navigator.onLine === false
 }
 
 async function loadPage(path: string, loader: PageLoader): Promise<Component> {

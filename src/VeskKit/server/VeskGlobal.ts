@@ -1,9 +1,9 @@
 // The kit's facade over the app shell: every platform facility a kit screen
 // uses goes through this one object.
 import type { App, Component } from 'vue'
+import { getImageInfo } from '@/shell/media'
+import { getRecorderManager } from '@/shell/recorder'
 import {
-  getImageInfo,
-  getRecorderManager,
   getSystemInfoSync,
   hideLoading,
   navigateBackOr,

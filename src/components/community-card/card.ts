@@ -1,9 +1,6 @@
 // What a post card shows, worked out from the post record.
 import { imageList, avatarOrDefault, type ForumPost } from '@/model/community/Community'
 
-export const PLAY_ICON = '/static/images/post-play.png'
-export const MORE_ICON = '/static/images/bj.png'
-
 export type Cover = { kind: 'image' | 'video'; src: string } | { kind: 'none' }
 
 /** The card picture: the first picture, as the cover of a video post; none without pictures. */

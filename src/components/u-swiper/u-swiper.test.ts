@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import USwiper from './u-swiper.vue'
-import { LONG_PRESS_MS, indicatorJustify, titlePaddingBottom } from './u-swiper'
+import { LONG_PRESS_MS, indicatorJustify, loadKitSwipe, titlePaddingBottom } from './u-swiper'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
@@ -13,7 +13,26 @@ function swiper(props: Record<string, unknown> = {}) {
   return mount(USwiper, { props: { list: pics, autoplay: false, ...props } })
 }
 
+describe('before the kit has come', () => {
+  it('shows the current slide alone with all the dots, answers a tap on it, and takes the kit once painted', async () => {
+    // a fresh copy of the module, whose kit is not loaded yet
+    vi.resetModules()
+    const { default: Fresh } = await import('./u-swiper.vue')
+    const w = mount(Fresh, { props: { list: pics, autoplay: false, mode: 'dot', current: 1 } })
+    expect(w.findAll('.u-swiper-item img').map((i) => i.attributes('src'))).toEqual(['/b.png'])
+    expect(w.findAll('.u-swiper-dot').map((d) => d.classes('active'))).toEqual([false, true, false])
+    await w.find('.u-swiper-item').trigger('click')
+    expect(w.emitted('click')).toEqual([[1]])
+
+    vi.advanceTimersByTime(50)
+    await vi.waitFor(() => expect(w.findAll('.u-swiper-item')).toHaveLength(3), { timeout: 5000 })
+    expect(w.find('.van-swipe').exists()).toBe(true)
+  })
+})
+
 describe('long press', () => {
+  beforeEach(() => loadKitSwipe())
+
   // gestures on the first slide, then how long the finger rests
   it.each([
     ['a still press', ['touchstart'], LONG_PRESS_MS, 1],
@@ -56,6 +75,8 @@ describe('long press', () => {
 })
 
 describe('the shown slide', () => {
+  beforeEach(() => loadKitSwipe())
+
   it.each([
     ['the same length keeps it', ['/x.png', '/y.png', '/z.png'], '3/3'],
     ['a longer list shows the first', [...pics, '/d.png'], '1/4'],

@@ -1,4 +1,6 @@
-// Rules of the picture carousel: the long press that a swipe never triggers, and the layout values.
+// Rules of the picture carousel: the long press that a swipe never triggers, the layout values,
+// and the kit's swipe, which comes once the page is drawn.
+import { markRaw, type Component } from 'vue'
 import { longPress, type LongPressHandlers } from '@/utils/long-press'
 
 export type IndicatorPos = 'topLeft' | 'topCenter' | 'topRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight'
@@ -35,4 +37,28 @@ export const LONG_PRESS_MS = 350
 /** The long press of a picture: any move of the finger is a swipe instead. */
 export function picturePress(onLongPress: (event: TouchEvent) => void): LongPressHandlers {
   return longPress((_point, e) => onLongPress(e as TouchEvent), undefined, { delay: LONG_PRESS_MS, slop: 0 })
+}
+
+/** The kit's swipe and its items. */
+export interface KitSwipe {
+  Swipe: Component
+  SwipeItem: Component
+}
+
+let kit: KitSwipe | null = null
+let loading: Promise<KitSwipe> | null = null
+
+/** The kit's swipe once it has been loaded, else null. */
+export const loadedKitSwipe = (): KitSwipe | null => kit
+
+/** Loads the kit's swipe with its styles; a failed load is tried again by the next call. */
+export function loadKitSwipe(): Promise<KitSwipe> {
+  loading ??= Promise.all([import('vant/es/swipe'), import('vant/es/swipe-item'), import('vant/es/swipe/style/index'), import('vant/es/swipe-item/style/index')]).then(
+    ([swipe, item]) => (kit = markRaw({ Swipe: swipe.Swipe, SwipeItem: item.SwipeItem })),
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
 }

@@ -34,6 +34,8 @@ async function open() {
   const page = { id: 1, path: '/pages/community/index', query: {}, url: '', route: { path: '' }, component: Detail, hooks } as PageEntry
   const w = mount(Detail, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   hooks.emit('load', { forum_id: '5' })
+  // the comments come once the post is drawn
+  await vi.waitFor(() => expect(w.find('.comment-list').exists()).toBe(true))
   await flushPromises()
   return Object.assign(w, { hooks })
 }
@@ -47,8 +49,14 @@ async function pressSend(w: Awaited<ReturnType<typeof open>>) {
   await flushPromises()
 }
 
-function uploaded(w: Awaited<ReturnType<typeof open>>, address: string, id = 1) {
-  const tile = w.findComponent(PictureUploadTile)
+/** The upload tile, which comes once the page is drawn. */
+async function uploadTile(w: Awaited<ReturnType<typeof open>>) {
+  await vi.waitFor(() => expect(w.findComponent(PictureUploadTile).exists()).toBe(true))
+  return w.findComponent(PictureUploadTile)
+}
+
+async function uploaded(w: Awaited<ReturnType<typeof open>>, address: string, id = 1) {
+  const tile = await uploadTile(w)
   tile.vm.$emit('before', id)
   tile.vm.$emit('success', { code: 1, msg: '', data: { url: address, fullurl: address } }, id)
 }
@@ -69,7 +77,7 @@ describe('sending a comment', () => {
     let accept = false
     const { sent } = server(() => (accept ? { code: 1, msg: 'ok', data: null } : { code: 0, msg: '内容含有敏感词', data: null }))
     const w = await open()
-    uploaded(w, '/uploads/p.png')
+    await uploaded(w, '/uploads/p.png')
     await type(w, '看图')
     await pressSend(w)
     expect(lastToast).toMatchObject({ title: '内容含有敏感词', icon: 'none' })
@@ -117,7 +125,7 @@ describe('sending a comment', () => {
     let release: (v: unknown) => void = () => {}
     const { sent } = server(() => new Promise((r) => (release = r)))
     const w = await open()
-    const tile = w.findComponent(PictureUploadTile)
+    const tile = await uploadTile(w)
     tile.vm.$emit('before', 1)
     await type(w, '看图')
     await pressSend(w)
@@ -136,7 +144,7 @@ describe('sending a comment', () => {
   it('asks for text first, also with a picture', async () => {
     const { sent } = server()
     const w = await open()
-    uploaded(w, '/uploads/p.png')
+    await uploaded(w, '/uploads/p.png')
     await pressSend(w)
     expect(lastToast).toMatchObject({ title: '请输入内容', icon: 'none' })
     expect(commentRequests(sent)).toHaveLength(0)
@@ -169,6 +177,18 @@ describe('opened as the app starts', () => {
     expect(sent.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['forum/getForumInfo', 'forum/getForumCommentList'])
     expect(w.find('.detail-card').exists()).toBe(true)
     expect(w.text()).toContain('好烟')
+  })
+
+  it('draws the post alone first, and its comments once it is painted', async () => {
+    server()
+    const hooks = new PageHooks()
+    const page = { id: 1, path: '/pages/community/index', query: {}, url: '', route: { path: '' }, component: Detail, hooks } as PageEntry
+    const w = mount(Detail, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    hooks.emit('load', { forum_id: '5' })
+    await flushPromises()
+    expect(w.find('.detail-card').exists()).toBe(true)
+    expect(w.find('.comment-list').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.text()).toContain('好烟'))
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fullWidthHeightRpx, pressedPicture, previewAddresses, videoBoxHeight } from './media'
+import { keepPictureSize } from '@/model/ahead'
+import { fullWidthHeightRpx, knownSize, pressedPicture, previewAddresses, videoBoxHeight } from './media'
 
 describe('picture and video heights', () => {
   it.each([
@@ -13,6 +14,25 @@ describe('picture and video heights', () => {
   it('gives a 1280 by 720 cover a box of 56.25% of the column width', () => {
     // 56.25 × 7.5 rpx
     expect(videoBoxHeight({ width: 1280, height: 720 })).toBe('calc(421.875 * var(--rpx))')
+  })
+})
+
+describe('a size known without waiting', () => {
+  const drawn = (complete: boolean, width: number, height: number) => {
+    const img = document.createElement('img')
+    Object.defineProperties(img, { complete: { value: complete }, naturalWidth: { value: width }, naturalHeight: { value: height } })
+    return img
+  }
+  keepPictureSize('/kept.jpg', { width: 600, height: 900 })
+
+  it.each([
+    ['kept as the app started', '/kept.jpg', null, { width: 600, height: 900 }],
+    ['of a drawn picture the browser had at hand', '/p.jpg', drawn(true, 640, 480), { width: 640, height: 480 }],
+    ['none while the drawn picture is still on its way', '/p.jpg', drawn(false, 0, 0), null],
+    ['none for a broken picture', '/p.jpg', drawn(true, 0, 0), null],
+    ['none without a picture', undefined, null, null],
+  ])('%s', (_case, src, img, size) => {
+    expect(knownSize(src, img)).toEqual(size)
   })
 })
 

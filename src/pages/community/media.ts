@@ -1,10 +1,11 @@
 // The post's pictures and video: sizes for the layout, preview and saving.
 import { previewImages } from '@/shell/preview'
+import { keptPictureSize, type PictureSize } from '@/model/ahead'
 
-export interface Size {
-  width: number
-  height: number
-}
+export type Size = PictureSize
+
+/** The height, in rpx, of the box of a first picture whose size is not known yet: a square. */
+export const UNKNOWN_PICTURE_RPX = 750
 
 /** Swiper height in rpx that shows a picture at full width with its own proportions. */
 export function fullWidthHeightRpx(size: Size): number | null {
@@ -39,36 +40,15 @@ export function imageSize(src: string): Promise<Size> {
 }
 
 /**
- * The size of the post's first picture (a video post's cover included), if it can be had within
- * `withinMs`: the card then shows at its final height at once, instead of growing under the
- * reader's eyes when the picture arrives. Null when there is no picture or it takes longer.
+ * The size of the picture at `src` when it is known without waiting: measured as the app started,
+ * or that of `drawn`, the picture drawn from it, when the browser had it at hand already.
  */
-export function firstPictureSize(images: string[], withinMs: number): Promise<Size | null> {
-  if (!images[0]) return Promise.resolve(null)
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), withinMs)
-    imageSize(images[0]).then(
-      (size) => {
-        clearTimeout(timer)
-        resolve(size.width > 0 && size.height > 0 ? size : null)
-      },
-      () => {
-        clearTimeout(timer)
-        resolve(null)
-      },
-    )
-  })
-}
-
-export function videoSize(src: string): Promise<Size> {
-  return new Promise((resolve, reject) => {
-    const v = document.createElement('video')
-    v.preload = 'metadata'
-    v.muted = true
-    v.onloadedmetadata = () => resolve({ width: v.videoWidth, height: v.videoHeight })
-    v.onerror = () => reject(new Error('video size: cannot load ' + src))
-    v.src = src
-  })
+export function knownSize(src: string | undefined, drawn?: HTMLImageElement | null): Size | null {
+  if (!src) return null
+  const kept = keptPictureSize(src)
+  if (kept) return kept
+  if (drawn?.complete && drawn.naturalWidth > 0 && drawn.naturalHeight > 0) return { width: drawn.naturalWidth, height: drawn.naturalHeight }
+  return null
 }
 
 /**

@@ -2,15 +2,12 @@
 // scrolls and both asked again on pull-down, and the likes of comments and replies.
 import { ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, showToast, stopPullDownRefresh, usePage } from '@/shell'
-import { Community, imageList, type ForumComment, type ForumPost } from '@/model/community/Community'
+import { nextPaint } from '@/shell/idle'
+import { Community, type ForumComment, type ForumPost } from '@/model/community/Community'
 import { failureText, type Paging } from '@/model/Paging'
 import { recordOf, replyMessage, tellFailure } from '@/model/Http'
-import { firstPictureSize, type Size } from './media'
 import { findComment, findReply, flipEntryLike } from './comment-likes'
 import { LOAD_FAILED, NETWORK_TRY_LATER, OPERATION_FAILED } from '@/texts'
-
-// the first picture's size, when it comes this soon: the card is drawn at its final height
-const FIRST_PICTURE_WAIT_MS = 600
 
 export function networkFailed(err: unknown): void {
   console.warn('[detail]', err)
@@ -20,7 +17,6 @@ export function networkFailed(err: unknown): void {
 export function usePostDetail() {
   const page = usePage()
   const post = ref<ForumPost | null>(null)
-  const firstSize = ref<Size | null>(null)
   const comment = ref<ForumComment[] | null>(null)
   const forumId = ref('')
   let paging: Paging<ForumComment> | null = null
@@ -30,10 +26,8 @@ export function usePostDetail() {
     try {
       const reply = await Community.getForumInfo(forumId.value)
       const found = recordOf(reply)
-      if (found) {
-        firstSize.value = await firstPictureSize(imageList(found.images), FIRST_PICTURE_WAIT_MS)
-        post.value = found
-      } else tellFailure(reply, LOAD_FAILED)
+      if (found) post.value = found
+      else tellFailure(reply, LOAD_FAILED)
     } catch (err) {
       networkFailed(err)
     }
@@ -54,6 +48,8 @@ export function usePostDetail() {
   onLoad(async (query) => {
     forumId.value = query.forum_id ?? ''
     await loadPost()
+    // the post is drawn alone first: its comments, mostly below it, come a frame later
+    await nextPaint()
     try {
       await loadComments(false)
     } catch (err) {
@@ -118,5 +114,5 @@ export function usePostDetail() {
     )
   }
 
-  return { post, firstSize, comment, forumId, loadComments, likeComment, likeReply }
+  return { post, comment, forumId, loadComments, likeComment, likeReply }
 }

@@ -1,6 +1,7 @@
 // The settings page's operations. Each change goes to the server; the user record
 // that comes back replaces the stored session record, and the page shows it.
-import { chooseFiles, getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/shell'
+import { getStorageSync, hideLoading, setStorageSync, showLoading, showToast } from '@/shell'
+import { chooseFiles } from '@/shell/media'
 import type { SessionUser } from '@/app/session'
 import { Community } from '@/model/community/Community'
 import { isSuccess, recordOf, replyFromText, replyMessage, uploadedOf, type ApiReply } from '@/model/Http'

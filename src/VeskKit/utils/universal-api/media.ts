@@ -1,5 +1,5 @@
 // The kit's picture and video pickers, in the form its screens ask for them, over the shell's chooser.
-import { chooseFiles, type ChooseResult } from '@/shell'
+import { chooseFiles, type ChooseResult } from '@/shell/media'
 
 export interface PickOptions {
   count?: number
