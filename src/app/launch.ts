@@ -1,14 +1,38 @@
-// What `launch` runs (see ./launched): the chat client and kit exist before any chat screen or
-// login uses them; then the launch work and the first show.
-import { initChat } from './chat'
-import { initKit } from '@/VeskKit/server'
-import { onAppShow } from '@/shell/device'
-import { onLaunch, onShow } from './startup'
+// The launch: the chat client and kit, then the app's background work (push, updates, the
+// configuration loop). The first screen does not wait for it: it starts once that screen is
+// painted (see main.ts), except for a screen that needs the chat at once, whose code waits for
+// it. What else needs it waits for it.
+let done: () => void = () => {}
 
-export function launchApp(): void {
-  initChat()
-  initKit()
-  onLaunch()
-  onShow()
-  onAppShow(onShow)
+/** Settles once the launch has run. */
+export const launched = new Promise<void>((resolve) => (done = resolve))
+
+let started: Promise<void> | null = null
+
+/** Settles when the device is online: a code fetch made offline would fail for the rest of the run. */
+function online(): Promise<void> {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }))
 }
+
+/** Runs the launch once; a launch whose code could not be fetched is tried again by the next call. */
+export function launch(): Promise<void> {
+  started ??= online().then(() => import('./launch')).then(
+    (m) => {
+      m.launchApp()
+      done()
+    },
+    (err: unknown) => {
+      started = null
+      throw err
+    },
+  )
+  return started
+}
+
+/**
+ * Whether a page at `route` needs the launch before it is drawn: the chat's screens (also the one
+ * an opened notification shows), and the me tab, which opens the chat. An app opened on one of
+ * them (by a link, a notification) launches first; on any other page it draws first.
+ */
+export const needsLaunch = (route: string): boolean => route.startsWith('/VeskKit/') || route === '/pages/my/my'

@@ -1,19 +1,19 @@
 // Toast, modal, loading indicator and action sheet over Vant's function-style controls.
+import { lazy } from './lazy'
+
 type VantFeedback = typeof import('./feedback-vant')
-let vant: Promise<VantFeedback> | null = null
+const vant = lazy(() => import('./feedback-vant'))
 /**
  * Loads the controls ahead of need. Called once the first page is on the stack: the
  * network-loss modal must not depend on fetching code while there is no network.
  */
 export function preloadFeedback(): void {
-  vant ??= import('./feedback-vant')
-  vant.catch(() => (vant = null))
+  vant().catch((err: unknown) => console.warn('[feedback] controls could not be loaded ahead', err))
 }
 
 /** Every call waits on the same import, so calls still take effect in the order they were made. */
 function withVant(fn: (v: VantFeedback) => void): void {
-  vant ??= import('./feedback-vant')
-  vant.then(fn, (err) => console.error('[feedback] controls failed to load', err))
+  vant().then(fn, (err) => console.error('[feedback] controls failed to load', err))
 }
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
@@ -126,8 +126,7 @@ let shownModal = 0
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { signal } = options
   if (signal?.aborted) return UNANSWERED
-  vant ??= import('./feedback-vant')
-  const { showDialog, closeDialog } = await vant
+  const { showDialog, closeDialog } = await vant()
   if (signal?.aborted) return UNANSWERED
   const id = ++shownModal
   const answer = showDialog({

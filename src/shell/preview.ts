@@ -1,8 +1,9 @@
 // Full-screen preview of pictures. Its code (the kit's preview, with its swipe and popup) comes
 // the first time a picture is opened: the pages that show pictures do not wait for it.
 import type { ImagePreviewOptions } from 'vant'
+import { lazy } from './lazy'
 
-let loading: Promise<typeof import('./image-preview-vant')> | null = null
+const loading = lazy(() => import('./image-preview-vant'))
 /** Every opening takes the one preview over from the one before. */
 let latest = 0
 
@@ -16,13 +17,11 @@ export function previewImages(options: ImagePreviewOptions): ImagePreview {
   const mine = ++latest
   let closed = false
   let shown: ImagePreview | undefined
-  loading ??= import('./image-preview-vant')
-  loading.then(
+  loading().then(
     (m) => {
       if (!closed) shown = m.showImagePreview(options)
     },
     (err: unknown) => {
-      loading = null
       console.warn('[preview] could not be loaded', err)
       options.onClose?.()
     },
