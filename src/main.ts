@@ -11,7 +11,7 @@ import { jpush } from './plugins/jpush'
 import { chatSettings } from './config'
 import { appStore } from './app/store'
 import { startFirstPage } from './app/first-data'
-import { launch, needsLaunch } from './app/launched'
+import { launch, needsLaunch, setLaunchSteps } from './app/launch'
 import { checknetwork } from './app/network-watch'
 import { showIconsWhenLoaded } from './app/icon-font'
 
@@ -25,6 +25,7 @@ startFirstPage(firstRoute)
 const loaders = Object.fromEntries(
   Object.entries(pageLoaders).map(([route, load]) => [route, needsLaunch(route) ? () => launch().then(load) : load]),
 )
+setLaunchSteps(() => import('./app/launch-steps').then((m) => m.runLaunch()))
 const startLaunch = () => launch().catch((err: unknown) => console.error('[start] the launch failed', err))
 configureNavigation({ routes, loaders, entry: ENTRY_ROUTE, onQuit: quitApp })
 

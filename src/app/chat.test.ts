@@ -14,7 +14,7 @@ vi.mock('@/chat-client', () => ({
 }))
 vi.mock('@/model/user/User', () => ({ User: { getChatUserSig: sig.reply } }))
 vi.mock('@/model/Http', () => ({ NETWORK_FAILED: '网络请求失败，请检查网络', sendToLogin: http.sendToLogin }))
-vi.mock('./launched', () => ({ launch: async () => {} }))
+vi.mock('./launch', () => ({ launch: async () => {} }))
 
 const { chatLogin, chatSession, initChat } = await import('./chat')
 

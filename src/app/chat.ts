@@ -7,7 +7,7 @@ import { User } from '@/model/user/User'
 import { sendToLogin } from '@/model/Http'
 import { currentPage } from '@/shell/navigation'
 import { isLoggedIn, sessionUser, type SessionUser } from './session'
-import { launch } from './launched'
+import { launch } from './launch'
 import { NETWORK_FAILED } from '@/texts'
 
 let client: ChatClient | null = null

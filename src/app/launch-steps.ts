@@ -1,11 +1,12 @@
-// What `launch` runs (see ./launched): the chat client and kit exist before any chat screen or
-// login uses them; then the launch work and the first show.
+// What the launch runs, in order (when it runs is ./launch's concern): the chat client, then the
+// kit on it, both before any chat screen or login uses them; then the app's background work
+// (push, updates, the configuration loop) and the first show, and every later show.
 import { initChat } from './chat'
 import { initKit } from '@/VeskKit/server'
 import { onAppShow } from '@/shell/device'
 import { onLaunch, onShow } from './startup'
 
-export function launchApp(): void {
+export function runLaunch(): void {
   initChat()
   initKit()
   onLaunch()

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const launchApp = vi.hoisted(() => vi.fn())
-vi.mock('./launch', () => ({ launchApp }))
+const launchApp = vi.fn()
 
 const setOnline = (online: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online })
+
+async function load() {
+  const m = await import('./launch')
+  m.setLaunchSteps(() => Promise.resolve().then(launchApp))
+  return m
+}
 
 describe('the launch', () => {
   beforeEach(() => {
@@ -13,7 +18,7 @@ describe('the launch', () => {
   afterEach(() => setOnline(true))
 
   it('runs once however often it is asked for, and settles what waits for it', async () => {
-    const { launch, launched } = await import('./launched')
+    const { launch, launched } = await load()
     let settled = false
     void launched.then(() => (settled = true))
     await Promise.all([launch(), launch()])
@@ -24,7 +29,7 @@ describe('the launch', () => {
 
   it('offline, waits for the network before it fetches anything', async () => {
     setOnline(false)
-    const { launch } = await import('./launched')
+    const { launch } = await load()
     const done = launch()
     await new Promise((r) => setTimeout(r, 0))
     expect(launchApp).not.toHaveBeenCalled()

@@ -1,7 +1,16 @@
-// The launch: the chat client and kit, then the app's background work (push, updates, the
-// configuration loop). The first screen does not wait for it: it starts once that screen is
-// painted (see main.ts), except for a screen that needs the chat at once, whose code waits for
-// it. What else needs it waits for it.
+// When the launch runs. What it runs (the chat client and kit, then the app's background work)
+// is ./launch-steps, whose code main.ts hands over here: this module imports none of it, so that
+// what waits for the launch (the chat's login and logout, the tab bar's chat count) can import
+// this one without a circle. The first screen does not wait for the launch: it starts once that
+// screen is painted (see main.ts), except for a screen that needs the chat at once, whose code
+// waits for it.
+let steps: (() => Promise<void>) | null = null
+
+/** The launch's work, loaded and run by the first `launch()`. */
+export function setLaunchSteps(run: () => Promise<void>): void {
+  steps = run
+}
+
 let done: () => void = () => {}
 
 /** Settles once the launch has run. */
@@ -17,16 +26,18 @@ function online(): Promise<void> {
 
 /** Runs the launch once; a launch whose code could not be fetched is tried again by the next call. */
 export function launch(): Promise<void> {
-  started ??= online().then(() => import('./launch')).then(
-    (m) => {
-      m.launchApp()
-      done()
-    },
-    (err: unknown) => {
-      started = null
-      throw err
-    },
-  )
+  started ??= online()
+    .then(() => {
+      if (!steps) throw new Error('the launch has no steps to run')
+      return steps()
+    })
+    .then(
+      () => done(),
+      (err: unknown) => {
+        started = null
+        throw err
+      },
+    )
   return started
 }
 

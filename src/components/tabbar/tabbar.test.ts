@@ -10,7 +10,7 @@ const home = vi.hoisted(() => ({
 vi.mock('@/model/Home', () => ({ Home: home }))
 
 const chat = vi.hoisted(() => ({ report: (_n: number) => {}, watching: 0, live: false, count: 0 }))
-vi.mock('@/app/launched', () => ({ launched: Promise.resolve() }))
+vi.mock('@/app/launch', () => ({ launched: Promise.resolve() }))
 vi.mock('@/app/chat-unread', () => ({
   watchTotalUnread: (fn: (n: number) => void) => {
     chat.watching += 1

@@ -5,7 +5,7 @@ import { Home, type MessageCount } from '@/model/Home'
 import type { ApiReply } from '@/model/Http'
 import { isLoggedIn, sessionToken } from '@/app/session'
 import { isReviewMode, loadConfig } from '@/app/server-config'
-import { launched } from '@/app/launched'
+import { launched } from '@/app/launch'
 
 // the chat's count comes with the chat's code, which loads once the first screen is painted
 const chatUnread = () => launched.then(() => import('@/app/chat-unread'))
