@@ -132,6 +132,19 @@ describe('refusals', () => {
   })
 })
 
+describe('texts with half a surrogate pair', () => {
+  it('a message, a search and a profile carry it through unchanged and the connection goes on working', () => {
+    const w = world()
+    const a = login(w, '15')
+    const b = login(w, '16')
+    const half = 'x\ud800y'
+    expect(sent(a, '16', half).payload).toEqual({ text: half })
+    expect(a.call<SearchAnswer>('search', { keywordList: ['\ud800'] }).totalCount).toBe(1)
+    expect(a.call<{ profile: { nick: string } }>('updateProfile', { nick: half }).profile.nick).toBe(half)
+    expect(sent(b, '15', 'ok').payload).toEqual({ text: 'ok' })
+  })
+})
+
 describe('connections', () => {
   it('one that has not logged in in time is closed; a logged-in one stays', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
