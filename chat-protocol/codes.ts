@@ -41,5 +41,3 @@ export const ChatErrorCode = {
   TEXT_SENSITIVE: 80001,
   IMAGE_SENSITIVE: 80004,
 } as const
-
-export type ChatErrorCodeValue = (typeof ChatErrorCode)[keyof typeof ChatErrorCode]

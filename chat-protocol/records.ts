@@ -23,7 +23,6 @@ export const MessageType = {
 export type MessageTypeValue = (typeof MessageType)[keyof typeof MessageType]
 
 export const UserStatusType = { UNKNOWN: 0, ONLINE: 1, OFFLINE: 2 } as const
-export type UserStatusTypeValue = (typeof UserStatusType)[keyof typeof UserStatusType]
 
 export const GroupType = { WORK: 'Work', PUBLIC: 'Public', MEETING: 'Meeting' } as const
 export type GroupType = (typeof GroupType)[keyof typeof GroupType]

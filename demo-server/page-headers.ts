@@ -15,7 +15,7 @@ export interface PageHeaderOptions {
 }
 
 /** The origin of an http(s) address, or empty for anything else (so nothing odd reaches the header). */
-export function httpOrigin(address: string): string {
+function httpOrigin(address: string): string {
   try {
     const url = new URL(address)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''

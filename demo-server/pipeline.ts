@@ -19,7 +19,7 @@ import type { Route, Router } from './core/router'
 import { HOSTILE_COOKIE } from './seed/hostile'
 import type { DemoWorld } from './world'
 
-export type Handle = (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+type Handle = (req: IncomingMessage, res: ServerResponse, next: () => void) => void
 
 /** The paths the demo server answers; everything else goes on to the next handler (the app's pages). */
 const SERVED = ['/api/', '/v1/', '/uploads/', '/__demo/', CHAT_SERVICE_PATH + '/']

@@ -7,7 +7,7 @@ import { mkdtemp, mkdir } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-export interface UploadDirectory {
+interface UploadDirectory {
   path: () => Promise<string>
   /** Removes the directory this run made, if any; a given one is the caller's to keep. */
   close: () => void

@@ -16,7 +16,7 @@ type Handler = Connect.NextHandleFunction
 export const SCRIPT_HASHES_FILE = 'script-hashes.json'
 
 /** The hashes the build wrote; none when there is no build (or no such file). */
-export function readScriptHashes(outDir: string): string[] {
+function readScriptHashes(outDir: string): string[] {
   try {
     const list: unknown = JSON.parse(readFileSync(resolve(outDir, SCRIPT_HASHES_FILE), 'utf8'))
     return Array.isArray(list) ? list.filter((h): h is string => typeof h === 'string') : []

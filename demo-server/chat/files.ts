@@ -66,7 +66,7 @@ function refuse(res: ServerResponse, status: number, code: number, message: stri
   json(res, status, { code, message })
 }
 
-export interface ChatFiles {
+interface ChatFiles {
   /** Answers requests under the files path; false for any other path. */
   handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<boolean>
 }

@@ -11,9 +11,9 @@ import { ChatService } from './service'
 import { chatSocket } from './socket'
 import { signUserSig } from './usersig'
 
-export const DEFAULT_SDK_APP_ID = 1400000000
+const DEFAULT_SDK_APP_ID = 1400000000
 
-export interface ChatOptions {
+interface ChatOptions {
   SDKAppID?: number
   /** 64 hexadecimal digits; wins over every setting (tests). */
   secretKey?: string
@@ -47,7 +47,7 @@ const KEY = /^[0-9a-f]{64}$/
  * with in the app (so that both agree), else a fresh one per run. It is
  * never logged.
  */
-export function secretKeySetting(given: string | undefined, inAppKey: string | undefined, log: (line: string) => void): string {
+function secretKeySetting(given: string | undefined, inAppKey: string | undefined, log: (line: string) => void): string {
   for (const [name, value] of [
     ['the chat option', given],
     ['CHAT_SECRET_KEY', process.env.CHAT_SECRET_KEY],
@@ -60,7 +60,7 @@ export function secretKeySetting(given: string | undefined, inAppKey: string | u
   return randomBytes(32).toString('hex')
 }
 
-export function appIDSetting(given: number | undefined): number {
+function appIDSetting(given: number | undefined): number {
   const v = given ?? Number(process.env.CHAT_SDK_APP_ID || process.env.VITE_CHAT_SDK_APP_ID || DEFAULT_SDK_APP_ID)
   return Number.isSafeInteger(v) && v > 0 ? v : DEFAULT_SDK_APP_ID
 }

@@ -16,13 +16,13 @@ export interface Actor {
 }
 
 /** Who sees a message's thread: the two users of a one-to-one thread, the members of a group. */
-export function participants(world: ChatWorld, m: Pick<StoredMessage, 'conversationType' | 'from' | 'to'>): string[] {
+function participants(world: ChatWorld, m: Pick<StoredMessage, 'conversationType' | 'from' | 'to'>): string[] {
   if (m.conversationType === 'GROUP') return [...(world.groups.get(m.to)?.members.keys() ?? [])]
   return m.from === m.to ? [m.from] : [m.from, m.to]
 }
 
 /** The message when this user sees it in one of his conversations. */
-export function visibleMessage(world: ChatWorld, user: UserRecord, ID: unknown): StoredMessage | null {
+function visibleMessage(world: ChatWorld, user: UserRecord, ID: unknown): StoredMessage | null {
   const m = typeof ID === 'string' ? world.messages.get(ID) : undefined
   if (!m || m.deletedFor.has(user.userID)) return null
   const entry = user.conversations.get(conversationIDFor(m, user.userID))

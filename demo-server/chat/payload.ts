@@ -52,7 +52,7 @@ function record(v: unknown): Fields {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {}
 }
 
-export function checkText(value: string, profanityFilter: boolean): void {
+function checkText(value: string, profanityFilter: boolean): void {
   if (Buffer.byteLength(value, 'utf8') > MAX_TEXT_BYTES) {
     throw new Refusal(ChatErrorCode.MESSAGE_TOO_LONG, '消息长度超出限制,消息长度不要超过12K')
   }

@@ -24,13 +24,6 @@ export function fields(data: unknown): Fields {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Fields) : {}
 }
 
-export function text(f: Fields, name: string, max: number, optional = false): string {
-  const v = f[name]
-  if (v === undefined && optional) return ''
-  if (typeof v !== 'string' || v.length > max) throw invalid(name)
-  return v
-}
-
 export function idList(f: Fields, name: string, isValid: (v: unknown) => v is string, max = 100): string[] {
   const v = f[name]
   if (!Array.isArray(v) || v.length === 0 || v.length > max || !v.every(isValid)) throw invalid(name)

@@ -30,7 +30,7 @@ import { search } from './search'
 import { checkUserSig } from './usersig'
 import { ChatWorld, type Peer, type UserRecord } from './world'
 
-export interface ChatServiceOptions {
+interface ChatServiceOptions {
   SDKAppID: number
   /** The signing key; only `checkUserSig` sees it. */
   secretKey: string
@@ -43,7 +43,7 @@ export interface ChatServiceOptions {
 }
 
 /** The socket under a connection, as the service needs it. */
-export interface Transport {
+interface Transport {
   send(frame: Reply | Push): void
   /** Bytes written to the socket that the client has not taken yet. */
   unsent(): number
@@ -238,7 +238,7 @@ interface Queued {
   bytes: number
 }
 
-export class Connection implements Worker {
+class Connection implements Worker {
   private peer: Peer | null = null
   private user: UserRecord | null = null
   private closed = false

@@ -13,7 +13,7 @@ const PING_MS = 30_000
 /** WebSocket close code of a connection the service ends itself (no login in time, pushed out by a newer one). */
 const POLICY_CLOSE = 1008
 
-export interface ChatSocket {
+interface ChatSocket {
   /** Takes the upgrade when it is for the chat endpoint; false leaves it to others. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean
   /** Ends every connection. */

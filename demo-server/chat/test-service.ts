@@ -9,7 +9,7 @@ import { createChat } from './index'
 import { signUserSig } from './usersig'
 
 export const APP = 1400000000
-export const KEY = '5e'.repeat(32)
+const KEY = '5e'.repeat(32)
 
 export async function startService() {
   const dir = await mkdtemp(join(tmpdir(), 'lanye-chat-test-'))

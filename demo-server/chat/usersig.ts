@@ -23,7 +23,7 @@ import { MAX_CLOCK_SKEW_MS } from './limits'
 
 const MAX_TOKEN_LENGTH = 4096
 
-export interface SigRefusal {
+interface SigRefusal {
   code: number
   message: string
 }

@@ -25,7 +25,7 @@ import type { Push, UserEvent } from '../../chat-protocol/wire'
 import { isSafeAddress } from './payload'
 
 /** Events a user's log keeps; a client further behind gets a snapshot instead. */
-export const LOG_LIMIT = 1000
+const LOG_LIMIT = 1000
 
 export interface ConversationEntry {
   conversationID: string
@@ -71,7 +71,7 @@ export interface StoredMessage {
   deletedFor: Set<string>
 }
 
-export interface Thread {
+interface Thread {
   key: string
   seq: number
   /** In order. */
@@ -334,7 +334,7 @@ function revokedText(m: StoredMessage, viewer: string): string {
   return m.conversationType === 'GROUP' ? `${m.nick || m.from} 撤回了一条消息` : '对方撤回了一条消息'
 }
 
-export function emptyGroupProfile(groupID: string): WireGroupProfile {
+function emptyGroupProfile(groupID: string): WireGroupProfile {
   return {
     groupID,
     name: '',

@@ -20,7 +20,7 @@ export interface UploadedFile {
   truncated: boolean
 }
 
-export interface ParsedBody {
+interface ParsedBody {
   fields: Fields
   files: UploadedFile[]
 }
@@ -39,7 +39,7 @@ const BROKEN_TEXT = '请求中有无法识别的字符'
 
 export type BodyKind = 'form' | 'json' | 'multipart'
 
-export interface BodyOptions {
+interface BodyOptions {
   /** The kinds of body the route takes. */
   accepts: readonly BodyKind[]
   /** Directory for multipart files; needed when multipart bodies are taken. */

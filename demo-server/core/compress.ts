@@ -7,15 +7,15 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 
-export type Encoding = 'br' | 'gzip'
+type Encoding = 'br' | 'gzip'
 
 /** Smaller bodies gain too little for the work. */
-export const MIN_BYTES = 1024
+const MIN_BYTES = 1024
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)|[+/]json\b|javascript/i
 
 /** Whether a body of this Content-Type is worth compressing (text, JSON, scripts, SVG). */
-export function compressible(type: string): boolean {
+function compressible(type: string): boolean {
   return COMPRESSIBLE.test(type.trim())
 }
 

@@ -5,7 +5,7 @@ interface Session {
   expiresAt: number
 }
 
-export type TokenCheck = { userId: number } | { error: 'missing' | 'invalid' | 'expired' }
+type TokenCheck = { userId: number } | { error: 'missing' | 'invalid' | 'expired' }
 
 export const DAY_MS = 24 * 60 * 60 * 1000
 

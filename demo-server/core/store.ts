@@ -85,7 +85,7 @@ export interface Message {
   createtime: number
 }
 
-export interface Report {
+interface Report {
   id: number
   user_id: number
   forum_id: number
@@ -93,7 +93,7 @@ export interface Report {
   createtime: number
 }
 
-export interface Advice {
+interface Advice {
   id: number
   user_id: number
   username: string
@@ -105,14 +105,14 @@ export interface Advice {
 }
 
 /** A member title a user asked for; the operator approves it. */
-export interface TitleRequest {
+interface TitleRequest {
   id: number
   user_id: number
   chenghao: string
   createtime: number
 }
 
-export interface SmsRecord {
+interface SmsRecord {
   code: string
   sentAt: number
   tries: number
@@ -151,7 +151,7 @@ function targets(links: Links, a: number): number[] {
 }
 
 /** A relation kept in both directions, so lists either way are cheap. */
-export class Relation {
+class Relation {
   private readonly fwd: Links = new Map()
   private readonly back: Links = new Map()
 

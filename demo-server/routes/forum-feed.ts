@@ -3,11 +3,11 @@
 import { END_OF_LIST, ok, PAGE_SIZE, type ApiReply } from '../core/reply'
 import type { Post, Store } from '../core/store'
 
-export function byNewest(a: Post, b: Post): number {
+function byNewest(a: Post, b: Post): number {
   return b.createtime - a.createtime || b.forum_id - a.forum_id
 }
 
-export function pinnedFirst(a: Post, b: Post): number {
+function pinnedFirst(a: Post, b: Post): number {
   return b.is_top - a.is_top || byNewest(a, b)
 }
 

@@ -28,7 +28,7 @@ function goodsItem(ctx: DemoContext, g: Goods) {
 }
 
 /** "a,b" as a range, in either order; null when the field is empty or not two numbers. */
-export function range(fields: Fields, name: string): [number, number] | null {
+function range(fields: Fields, name: string): [number, number] | null {
   const parts = text(fields, name).split(',')
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null
   const [a, b] = parts.map(Number)
@@ -41,7 +41,7 @@ function within(v: number, r: [number, number] | null): boolean {
 }
 
 /** The goods that a list request's filter fields let through. */
-export function filterGoods(ctx: DemoContext, fields: Fields): Goods[] {
+function filterGoods(ctx: DemoContext, fields: Fields): Goods[] {
   const { goods, categories } = ctx.state.catalog
   const price = range(fields, 'price')
   const chang = range(fields, 'chang')

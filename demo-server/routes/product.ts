@@ -10,7 +10,7 @@ import { dateText } from '../core/time'
 const SCORES = ['exterior_score', 'resistance_score', 'burn_score', 'taste_score', 'aroma_score'] as const
 
 /** The mean of the scores given, to one decimal; 0 when none is. */
-export function gradeOf(c: Cigar): number {
+function gradeOf(c: Cigar): number {
   const given = SCORES.map((k) => c[k]).filter((s) => s > 0)
   return given.length ? Math.round((given.reduce((a, b) => a + b, 0) / given.length) * 10) / 10 : 0
 }

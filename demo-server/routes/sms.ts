@@ -3,8 +3,8 @@ import type { DemoState } from '../core/context'
 import { fail, ok } from '../core/reply'
 import type { Router } from '../core/router'
 
-export const SMS_EVENTS = ['register', 'resetpwd', 'changemobile'] as const
-export type SmsEvent = (typeof SMS_EVENTS)[number]
+const SMS_EVENTS = ['register', 'resetpwd', 'changemobile'] as const
+type SmsEvent = (typeof SMS_EVENTS)[number]
 
 const RESEND_MS = 60 * 1000
 const VALID_MS = 10 * 60 * 1000

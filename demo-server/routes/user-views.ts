@@ -34,11 +34,11 @@ export function followUser(ctx: DemoContext, u: User, viewer: User | null, store
 }
 
 /** Shows only the first three and last four digits of another user's number. */
-export function maskMobile(mobile: string): string {
+function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : mobile ? '****' : ''
 }
 
-export interface UserCounts {
+interface UserCounts {
   forum_count: number
   atten: number
   fan: number

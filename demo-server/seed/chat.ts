@@ -25,7 +25,7 @@ const LINES: [number, number | 'G', number, string][] = [
   [3, 'G', 19, '我也去，带两支古巴的'],
 ]
 
-export const DEMO_GROUP_ID = 'G10001'
+const DEMO_GROUP_ID = 'G10001'
 
 export function seedChat(state: DemoState): void {
   const { world } = state.chat.service

@@ -69,12 +69,12 @@ const SIZES: [number, number][] = [
   [600, 900],
 ]
 
-export interface SeedPost extends Omit<Post, 'createtime' | 'deleted'> {
+interface SeedPost extends Omit<Post, 'createtime' | 'deleted'> {
   /** Hours before the server started. */
   hoursAgo: number
 }
 
-export interface SeedComment {
+interface SeedComment {
   comment_id: number
   forum_id: number
   user_id: number

@@ -29,7 +29,7 @@ export const PAYLOADS = [
 ]
 
 /** A run with no place to break a line, and a long text: a field must not widen the page. */
-export const LONG_TEXT = 'W'.repeat(400) + ' ' + '长文'.repeat(1200)
+const LONG_TEXT = 'W'.repeat(400) + ' ' + '长文'.repeat(1200)
 
 /**
  * `label` (so a test finds the field), then every payload that still fits in
@@ -43,7 +43,7 @@ export function hostileText(label: string, max = 4000, long = false): string {
 }
 
 /** The label of a field of the hostile world: `⟦brand⟧`, `⟦cigar⟧`, ... */
-export const mark = (kind: string) => `⟦${kind}⟧`
+const mark = (kind: string) => `⟦${kind}⟧`
 
 /** The text of the hostile catalog's fields of one kind. */
 export const hostileField = (kind: string, long = false) => hostileText(mark(kind), 4000, long)

@@ -21,7 +21,7 @@ const HOUR = 60 * 60 * 1000
  * (`DEMO_BENCH_POSTS`); read only with the test hooks on (`DEMO_TEST_HOOKS=1`),
  * and at most 5000, so a stray setting cannot bloat a normal demo.
  */
-export function benchPostCount(env: NodeJS.ProcessEnv = process.env): number {
+function benchPostCount(env: NodeJS.ProcessEnv = process.env): number {
   if (env.DEMO_TEST_HOOKS !== '1') return 0
   const n = Number(env.DEMO_BENCH_POSTS)
   return Number.isSafeInteger(n) && n > 0 ? Math.min(n, 5000) : 0

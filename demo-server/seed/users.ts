@@ -19,7 +19,7 @@ export const LEVELS: UserLevel[] = [
   { name: '雪茄大师', color: '#e6b85c', flashtime: 0, image: img.frame('e6b85c'), image_shifting: 0, image_width: '100%', image_height: '400rpx', image_margin: '0' },
 ]
 
-export interface SeedUser {
+interface SeedUser {
   id: number
   nickname: string
   mobile: string

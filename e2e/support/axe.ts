@@ -32,7 +32,7 @@ const KEPT_COLOURS: readonly KeptColour[] = [
   },
 ]
 
-export interface AxeScope {
+interface AxeScope {
   /** Only this element and what it holds: an overlay, for one. */
   include?: Locator
   /** Further elements that the contrast rule leaves out in this scope. */
@@ -40,7 +40,7 @@ export interface AxeScope {
 }
 
 /** Resolves once the transitions and animations that end have ended (a popup sliding in, a toast fading in). */
-export async function settled(page: Page): Promise<void> {
+async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document

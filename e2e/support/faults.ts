@@ -61,7 +61,7 @@ async function expectTold(page: Page, texts: readonly string[]): Promise<void> {
   await expect(page.locator('.van-toast, .lanye-modal').filter({ visible: true, hasText: any }).first()).toBeVisible()
 }
 
-export interface FaultStep {
+interface FaultStep {
   /** The endpoints the step sends to, in the order its requests leave; each gets the fault. */
   paths: string[]
   /** What the user does. */

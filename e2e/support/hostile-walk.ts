@@ -79,7 +79,7 @@ export async function expectWrapped(field: Locator): Promise<void> {
   expect(box.scroll, 'a long text runs out of its box').toBeLessThanOrEqual(box.client + 1)
 }
 
-export type Shown = string | { text: string; whole: false }
+type Shown = string | { text: string; whole: false }
 
 /** The page on top is `route`; nothing on it ran or became markup; the texts are shown as text. */
 export async function expectPage(page: Page, route: string, events: string[], shown: Shown[] = []): Promise<Locator> {

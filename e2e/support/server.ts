@@ -45,7 +45,7 @@ export async function seedChatHistory(request: APIRequestContext, owner: DemoAcc
 }
 
 /** A login of `account` to the demo server's chat service, straight over its socket (no app page). */
-export interface ChatServiceSession {
+interface ChatServiceSession {
   userID: string
   /** One request; resolves its reply's data, rejects a refusal. */
   call<T = unknown>(op: string, data?: unknown): Promise<T>

@@ -5,10 +5,10 @@ import { FLAGS, INSTALL, findChromium as findAny } from '../chromium.mjs'
 
 export { FLAGS }
 
-export const PHONE = devices['Pixel 7']
+const PHONE = devices['Pixel 7']
 
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip; 4× slower CPU. */
-export const SLOW = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
+const SLOW = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 
 export function findChromium() {
   const found = findAny()
@@ -100,7 +100,7 @@ function probe(selector) {
 }
 
 /** CLS as the browser's vitals count it: the worst burst of shifts (gaps under 1 s, at most 5 s long). */
-export function cumulativeShift(shifts) {
+function cumulativeShift(shifts) {
   let worst = 0
   let sum = 0
   let start = -Infinity
@@ -117,7 +117,7 @@ export function cumulativeShift(shifts) {
   return worst
 }
 
-export function kindOf(url) {
+function kindOf(url) {
   const path = new URL(url).pathname
   if (/\.m?js$/.test(path)) return 'js'
   if (/\.css$/.test(path)) return 'css'

@@ -14,7 +14,7 @@ async function demoCall(base, path, body) {
 }
 
 /** Keeps `account` signed in in every page of `context` (the app reads these two keys). */
-export async function signIn(context, account) {
+async function signIn(context, account) {
   await context.addInitScript((s) => {
     localStorage.setItem('token', JSON.stringify(s.token))
     localStorage.setItem('userInfo', JSON.stringify(s.userinfo))

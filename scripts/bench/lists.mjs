@@ -5,7 +5,7 @@ import { newContext, throttle } from './browser.mjs'
 import { CHAT_ROUTE, frame, openConversation, seedConversation } from './chat-seed.mjs'
 import { summarise } from './stats.mjs'
 
-export const CHECKPOINTS = [60, 500]
+const CHECKPOINTS = [60, 500]
 const SCROLL = { frames: 120, step: 30 }
 // a single send is a few tens of ms: one sample says more about the machine than the list
 const SENDS = 3

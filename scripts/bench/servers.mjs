@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const VITE = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url))
-export const BASELINE_CONFIG = 'bench/baseline/vite.config.ts'
+const BASELINE_CONFIG = 'bench/baseline/vite.config.ts'
 
 function run(args, env = {}) {
   return new Promise((resolve, reject) => {

@@ -53,7 +53,7 @@ function setPhase(of: number, phase: ChatLoginPhase, failure = ''): void {
  * The user's signature: from the app's server, which knows who is logged in;
  * only a build that carries the signing key on purpose makes it itself.
  */
-export async function chatUserSig(userID: string): Promise<string> {
+async function chatUserSig(userID: string): Promise<string> {
   if (__CHAT_SIGNS_IN_APP__) return (await genUserSig(chatSettings.SDKAppID, userID)).userSig
   let reply: Awaited<ReturnType<typeof User.getChatUserSig>>
   const from = currentPage()?.id
@@ -79,7 +79,7 @@ export async function chatUserSig(userID: string): Promise<string> {
 export const CHAT_LOGIN_FAILED = '聊天登录失败'
 
 /** A chat login that did not come about; its message is what the user may be told. */
-export class ChatLoginError extends Error {}
+class ChatLoginError extends Error {}
 
 /**
  * Logs the user in to the chat. Resolves whether the login succeeded (it never

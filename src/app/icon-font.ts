@@ -3,7 +3,7 @@
 // the fallback font's boxes: the page (index.html) hides them while its root has the class
 // below, and this takes the class off once the font has come.
 export const ICONS_PENDING = 'icons-pending'
-export const ICON_FONT = 'vant-icon'
+const ICON_FONT = 'vant-icon'
 
 const isIconFont = (face: FontFace) => face.family.replace(/["']/g, '') === ICON_FONT && face.status === 'loaded'
 

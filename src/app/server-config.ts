@@ -3,14 +3,14 @@
 import { getStorageSync, setStorageSync } from '@/shell'
 import { Home } from '@/model/Home'
 
-export interface ServerConfig {
+interface ServerConfig {
   code: number
   msg?: string
   data?: { overreview?: number | string; [key: string]: unknown }
 }
 
 /** The stored reply; empty text when there is none. */
-export function storedConfig(): unknown {
+function storedConfig(): unknown {
   return getStorageSync('config')
 }
 

@@ -19,14 +19,14 @@ import { isLoggedIn, sessionUser, type SessionUser } from './session'
 import { chatLogin, openConversation } from './chat'
 import { fetchConfig } from './server-config'
 
-export const CHAT_ROUTE = '/VeskKit/components/VeskChat/index'
+const CHAT_ROUTE = '/VeskKit/components/VeskChat/index'
 
-export async function getNetworkOk(): Promise<boolean> {
+async function getNetworkOk(): Promise<boolean> {
   const { networkType } = await getNetworkType()
   return networkType !== 'none'
 }
 
-export interface ConfigLoopDeps {
+interface ConfigLoopDeps {
   getNetworkOk: () => Promise<boolean>
   /** Fetches the configuration and stores it; rejects without a reply. */
   fetchConfig: () => Promise<unknown>
@@ -84,16 +84,16 @@ export function isValidConversationID(id: string): boolean {
   return /^(C2C|GROUP)[A-Za-z0-9_@#.-]{1,64}$/.test(id)
 }
 
-export function badgeCount(): number {
+function badgeCount(): number {
   const n = Number(getStorageSync('desktopBadgeNum'))
   return Number.isFinite(n) ? n : 0
 }
 
-export function setBadge(count: number): void {
+function setBadge(count: number): void {
   void setAppBadge(count, '', '您有' + count + '条未读消息')
 }
 
-export function loginSuccess(user: SessionUser | null): void {
+function loginSuccess(user: SessionUser | null): void {
   if (user?.id !== undefined) jpush.setAlias({ alias: 'CIGAR_U' + user.id, sequence: 1 })
 }
 
@@ -116,7 +116,7 @@ export function handleNotification(event: NotificationEvent): void {
   }
 }
 
-export function openNotificationSettings(): void {
+function openNotificationSettings(): void {
   jpush.openNotificationSettings()
 }
 
@@ -130,7 +130,7 @@ async function noticMsgTool(): Promise<void> {
   if (r.confirm) openNotificationSettings()
 }
 
-export function getNotificationEnabled(): void {
+function getNotificationEnabled(): void {
   if (getPlatform() === 'ios') {
     jpush.requestNotificationAuthorization(({ status }) => {
       if (status < 2) void noticMsgTool()
@@ -142,8 +142,7 @@ export function getNotificationEnabled(): void {
   }
 }
 
-
-export const appState = { pushConnected: false }
+const appState = { pushConnected: false }
 
 export function onLaunch(): void {
   void lockOrientation('portrait-primary')

@@ -38,7 +38,7 @@ function isSource(engine: ChatEngine | EngineSource): engine is EngineSource {
   return typeof (engine as Partial<EngineSource>).load === 'function'
 }
 
-export interface ChatOperations {
+interface ChatOperations {
   ConversationService: {
     switchConversation(conversationID?: string | null): Promise<ChatConversation | null>
     getConversationProfile(conversationID: string): Promise<ChatConversation>

@@ -7,7 +7,7 @@ import { ChatError, ChatErrorCode, invalidParameters } from './errors'
 import { setLogLevel as setLevel } from './logger'
 import { internalStore, StoreName } from './store'
 
-export interface ChatClientOptions {
+interface ChatClientOptions {
   SDKAppID: number
   /**
    * The root of the server the chat service runs on (http(s) or ws(s)); the
@@ -17,7 +17,7 @@ export interface ChatClientOptions {
 }
 
 /** The socket address of the service under a server root: absolute, ws: or wss:. */
-export function socketUrl(root?: string): string {
+function socketUrl(root?: string): string {
   const base = typeof location !== 'undefined' && location.href ? location.href : 'http://127.0.0.1/'
   const url = new URL((root ?? '').replace(/\/+$/, '') + CHAT_SOCKET_PATH, base)
   if (url.protocol === 'http:') url.protocol = 'ws:'

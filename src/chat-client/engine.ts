@@ -20,8 +20,6 @@ import { StoreName, internalStore } from './store'
 import { catchUp, Mirror, receivePush } from './sync'
 import { Users } from './users'
 
-export type { EngineOptions } from './context'
-
 export interface EngineLoginContext {
   chat: ChatClient
   SDKAppID: number
@@ -32,7 +30,7 @@ export interface EngineLoginContext {
 }
 
 /** A socket that the service has logged in, not yet taken by the engine. */
-export interface PendingLogin {
+interface PendingLogin {
   link: Link
   answer: LoginAnswer
   credentials: LoginData

@@ -1,7 +1,7 @@
 import { ChatErrorCode } from '../../chat-protocol/codes'
 import type { ChatMessage } from './types'
 
-export { ChatErrorCode, type ChatErrorCodeValue } from '../../chat-protocol/codes'
+export { ChatErrorCode } from '../../chat-protocol/codes'
 
 /**
  * A refusal of the chat service. `msg` repeats `message` because some callers

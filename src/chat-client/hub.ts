@@ -17,7 +17,7 @@ import { log } from './logger'
 import type { ChatExtension } from './types'
 
 /** What a login needs of the loaded chunk. */
-export interface HubCore {
+interface HubCore {
   chatEngine: ChatEngine
 }
 
@@ -32,7 +32,7 @@ export const LoginEvent = { LOGIN_STATE: 'LOGIN_STATE' } as const
 export const LoginState = { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out', SIG_EXPIRED: 'sig-expired', KICKED_OUT: 'kicked-out' } as const
 export type LoginStateValue = (typeof LoginState)[keyof typeof LoginState]
 
-export interface LoginOptions {
+interface LoginOptions {
   SDKAppID: number
   userID: string
   userSig: string
@@ -42,7 +42,7 @@ export interface LoginOptions {
   framework?: string
 }
 
-export interface LoginContext {
+interface LoginContext {
   chat: ChatClient
   SDKAppID: number
   userID: string
@@ -52,14 +52,14 @@ export interface LoginContext {
   framework: string
 }
 
-export interface LoginResult {
+interface LoginResult {
   userID: string
   /** True when the same user was logged in already. */
   repeatLogin: boolean
 }
 
 /** A listener in the kit's form: told the event and its key. */
-export interface HubListener {
+interface HubListener {
   onNotifyEvent(event: string, key: string): void
 }
 

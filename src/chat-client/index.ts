@@ -34,39 +34,27 @@
 import type { EngineLoginContext } from './engine'
 import { lazyEngine, withEngine } from './loader'
 
-export { ChatClient, type ChatClientOptions } from './client'
-export { NetState, type NetStateValue } from './net-state'
-export { ChatError, ChatErrorCode, type ChatErrorCodeValue } from './errors'
+export { ChatClient } from './client'
+export { NetState } from './net-state'
+export { ChatErrorCode } from './errors'
 export {
   ChatStore,
   ConversationService,
   GroupService,
   MessageService,
   UserService,
-  type ChatOperations,
 } from './api'
-export { ConversationModel, MessageModel } from './models'
 export {
   chatHub,
   ExtensionPoint,
   LoginEvent,
   LoginState,
   type ChatHub,
-  type HubListener,
-  type LoginContext,
-  type LoginOptions,
-  type LoginResult,
   type LoginStateValue,
 } from './hub'
-export { LogLevel } from './logger'
 export {
   StoreName,
-  type ChatStoreApi,
-  type QuoteState,
-  type SearchKind,
   type StoreArea,
-  type StoreKey,
-  type StoreShape,
   type StoreValue,
   type StoreWatchers,
 } from './store'
@@ -75,32 +63,15 @@ export {
   MessageType,
   type ChatConversation,
   type ChatExtension,
-  type ChatGroupCreateOptions,
   type ChatGroupMember,
   type ChatGroupProfile,
-  type ChatGroupUpdateOptions,
-  GroupJoinOption,
-  GroupRole,
-  GroupType,
   type MessageSearchAnswer,
   type MessageSearchHit,
-  type MessageSearchOptions,
-  type ChatLastMessage,
   UserStatusType,
   type ChatMessage,
-  type ChatMessagePayload,
-  type ChatQuote,
   type ChatUserProfile,
-  type ConversationTypeValue,
-  type GroupApplication,
-  type HistoryPage,
-  type MediaInput,
-  type MessageFlow,
-  type MessageStatus,
   type MessageTypeValue,
-  type SendOptions,
   type UserOnlineStatus,
-  type UserStatusTypeValue,
 } from './types'
 
 /**
@@ -120,4 +91,3 @@ export const chatEngine: {
   login: (context) => withEngine(lazyEngine, (engine) => engine.login(context)),
   isLoggedIn: () => lazyEngine.current()?.isLoggedIn() ?? false,
 }
-export type { EngineLoginContext }

@@ -8,7 +8,7 @@ import type { ChatEngine } from './engine'
 import { ChatError, ChatErrorCode } from './errors'
 import { log } from './logger'
 
-export type CoreModule = typeof import('./core')
+type CoreModule = typeof import('./core')
 
 /** Where the operations find the engine: at once when it is there, else by fetching it. */
 export interface EngineSource {

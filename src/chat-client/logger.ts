@@ -1,17 +1,13 @@
 // The client's console output. Level 4 is what the app runs with: errors only.
 // Callers pass ids and counts, never a user signature or any key.
 
-export const LogLevel = { DEBUG: 0, INFO: 1, WARN: 2, ERROR: 3, QUIET: 4 } as const
+const LogLevel = { DEBUG: 0, INFO: 1, WARN: 2, ERROR: 3, QUIET: 4 } as const
 
 let level = LogLevel.INFO as number
 
 export function setLogLevel(next: number): void {
   if (!Number.isInteger(next)) return
   level = Math.min(Math.max(next, LogLevel.DEBUG), LogLevel.QUIET)
-}
-
-export function getLogLevel(): number {
-  return level
 }
 
 const PREFIX = '[chat]'

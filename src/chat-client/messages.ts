@@ -29,7 +29,7 @@ import {
 
 const MEDIA_TYPES = new Set<MessageTypeValue>([MessageType.IMAGE, MessageType.VIDEO, MessageType.FILE, MessageType.AUDIO])
 
-export function newID(): string {
+function newID(): string {
   if (typeof crypto !== 'undefined' && 'randomUUID' in crypto) return crypto.randomUUID()
   const part = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0')
   return `${Date.now().toString(36)}-${part()}-${part()}`

@@ -55,7 +55,7 @@ export function currentRecord(core: EngineCore, session: Session): ChatConversat
 }
 
 /** The current conversation's messages as the list shows them; and whether older ones are left. */
-export function messageWindow(core: EngineCore, session: Session): { list: ChatMessage[]; isCompleted: boolean } {
+function messageWindow(core: EngineCore, session: Session): { list: ChatMessage[]; isCompleted: boolean } {
   const open = session.open
   if (!open) return { list: [], isCompleted: false }
   const window = session.mirror.windows.get(open.conversationID)

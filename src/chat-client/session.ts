@@ -12,12 +12,12 @@ import { ChatError, ChatErrorCode } from './errors'
 import { log } from './logger'
 import { NetState, type NetStateValue } from './net-state'
 
-export { NetState, type NetStateValue }
+export { NetState }
 
 /** Waits between attempts to reconnect; the last one repeats. */
-export const BACKOFF_MS = [500, 1000, 2000, 4000, 8000, 15000]
+const BACKOFF_MS = [500, 1000, 2000, 4000, 8000, 15000]
 
-export interface SessionOptions {
+interface SessionOptions {
   url: string
   socket: SocketFactory
   timing: LinkTiming
@@ -31,7 +31,7 @@ export interface SessionOptions {
   onRefused(err: ChatError): void
 }
 
-export function isSignatureRefusal(err: unknown): boolean {
+function isSignatureRefusal(err: unknown): boolean {
   const code = (err as ChatError)?.code
   return typeof code === 'number' && code >= 70000 && code < 71000
 }

@@ -6,14 +6,8 @@ import { parseConversationID } from '../../chat-protocol/ids'
 import type { WireConversation, WireMessage, WireProfile } from '../../chat-protocol/records'
 import { ConversationType, type ChatConversation, type ChatMessage, type ChatMessagePayload, type ChatUserProfile } from './types'
 
-export { MAX_TEXT_BYTES, REVOKE_LIMIT_MS } from '../../chat-protocol/wire'
-
 /** Messages per page of the message list. */
 export const PAGE_SIZE = 15
-
-export function utf8Length(value: string): number {
-  return new TextEncoder().encode(value).length
-}
 
 /** A conversation the service does not list yet (no message so far): what the client shows of it. */
 export function newConversation(conversationID: string, profile?: WireProfile): WireConversation {
@@ -38,7 +32,7 @@ function profile(p: WireProfile): ChatUserProfile {
   return out
 }
 
-export type Resolve = (url: string) => string
+type Resolve = (url: string) => string
 
 export function toChatConversation(c: WireConversation, resolve: Resolve = (u) => u): ChatConversation {
   const out: ChatConversation = {

@@ -23,14 +23,14 @@ export const StoreName = {
 } as const
 export type StoreArea = (typeof StoreName)[keyof typeof StoreName]
 
-export interface QuoteState {
+interface QuoteState {
   message?: ChatMessage | null
   type?: 'quote'
 }
 
-export type SearchKind = 'global' | 'conversation'
+type SearchKind = 'global' | 'conversation'
 
-export interface ContactSearchGroup {
+interface ContactSearchGroup {
   label: string
   list: unknown[]
 }
@@ -141,7 +141,7 @@ function isPlainObject(value: object): boolean {
  * Anything else (files, dates, functions, class instances) is shared as is:
  * those are handles, not state.
  */
-export function copyValue<T>(value: T, seen = new Map<object, unknown>()): T {
+function copyValue<T>(value: T, seen = new Map<object, unknown>()): T {
   if (value === null || typeof value !== 'object') return value
   const source = value as unknown as object
   const known = seen.get(source)

@@ -9,7 +9,7 @@ import type { SocketLike } from './connection'
 import { ChatEngine } from './engine'
 import { createStore, StoreName } from './store'
 
-export { APP, KEY, startService, type TestService } from '../../demo-server/chat/test-service'
+export { APP, startService, type TestService } from '../../demo-server/chat/test-service'
 
 /**
  * Sockets of one phone: `offline` refuses new ones, `cut` ends the live one,

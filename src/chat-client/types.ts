@@ -5,9 +5,6 @@ import type { ChatMessagePayload, ChatQuote, ConversationTypeValue, MessageTypeV
 
 export {
   ConversationType,
-  GroupJoinOption,
-  GroupRole,
-  GroupType,
   MessageType,
   UserStatusType,
   type ChatMessagePayload,
@@ -15,7 +12,6 @@ export {
   type ConversationTypeValue,
   type MessageSearchOptions,
   type MessageTypeValue,
-  type UserStatusTypeValue,
 } from '../../chat-protocol/records'
 
 export type MessageFlow = 'in' | 'out'

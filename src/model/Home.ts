@@ -8,7 +8,7 @@ export interface MessageCount {
 }
 
 /** The `data` of the configuration reply, which is kept whole; `overreview` 1 is review mode. */
-export interface ConfigData {
+interface ConfigData {
   overreview?: number | string
   [key: string]: unknown
 }

@@ -22,7 +22,7 @@ export interface RequestRecord {
   method?: string
 }
 
-export interface UploadRecord {
+interface UploadRecord {
   url: string
   /** A chosen file, or its address. */
   file: string | Blob
@@ -38,7 +38,7 @@ export interface UploadReply {
 export const LOGIN_ROUTE = '/pages/login/login'
 
 /** Turns a callback-style platform operation into one that returns a promise. */
-export function promisic<O extends object, R>(
+function promisic<O extends object, R>(
   operation: (options: O & { success?: (r: R) => void; fail?: (e: unknown) => void }) => void,
 ): (options: O) => Promise<R> {
   return (options) =>

@@ -34,7 +34,7 @@ export interface RingBand {
   picUrl: string
 }
 
-export interface SeriesProduct {
+interface SeriesProduct {
   product_id: number
   image: string
   product_name: string

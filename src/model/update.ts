@@ -3,9 +3,8 @@
 import { getPlatform, setStorage, showToast } from '@/shell'
 import { Http, type ApiReply } from './Http'
 
-export const platform = getPlatform()
+const platform = getPlatform()
 export const appUpdateColor = '#fbb144'
-export const appUpdateIcon = ''
 
 export interface VersionRecord {
   versionCode: number

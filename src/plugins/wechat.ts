@@ -3,23 +3,23 @@
 // says demo 1), with one fixed demo identity; anywhere else it refuses.
 import { getStorageSync } from '@/shell'
 
-export type WechatProvider = 'weixin'
+type WechatProvider = 'weixin'
 
-export interface WechatAuthResult {
+interface WechatAuthResult {
   authResult: { openid: string }
 }
 
-export interface WechatUserInfo {
+interface WechatUserInfo {
   userInfo: { openId: string; nickName: string; avatarUrl: string }
 }
 
-export interface WechatIdentity {
+interface WechatIdentity {
   openId: string
   nickname: string
   avatar: string
 }
 
-export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信登录'
+const WECHAT_UNAVAILABLE = '当前环境暂不支持微信登录'
 
 const DEMO_USER = { openId: 'demo-wechat-openid', nickName: '微信用户', avatarUrl: '/static/wx-demo-avatar.png' }
 
@@ -32,7 +32,7 @@ function refuseOutsideDemo(): void {
   if (!isDemoServer()) throw new Error(WECHAT_UNAVAILABLE)
 }
 
-export const wechat = {
+const wechat = {
   async login(_options: { provider: WechatProvider }): Promise<WechatAuthResult> {
     refuseOutsideDemo()
     return { authResult: { openid: DEMO_USER.openId } }

@@ -80,11 +80,8 @@ export function getPlatform(): string {
 /** Whether the app runs packaged, on a phone's native runtime. */
 export const isNativePlatform = (): boolean => getPlatform() !== 'web'
 
-let badgeCount = 0
-
-/** The icon badge. Phones without badge support show nothing; the count is still kept. */
+/** The icon badge. Phones without badge support show nothing. */
 export async function setAppBadge(count: number, _title = '', _text = ''): Promise<void> {
-  badgeCount = count
   try {
     if (isNativePlatform()) {
       const { Badge } = await import('@capawesome/capacitor-badge')
@@ -96,10 +93,6 @@ export async function setAppBadge(count: number, _title = '', _text = ''): Promi
   } catch {
     // a refused or unsupported badge changes nothing else
   }
-}
-
-export function getAppBadge(): number {
-  return badgeCount
 }
 
 export interface SystemInfo {
@@ -120,11 +113,6 @@ export function getSystemInfoSync(): SystemInfo {
     platform: getPlatform(),
     pixelRatio: window.devicePixelRatio || 1,
   }
-}
-
-/** Converts a length in rpx (1/750 of the app column) to CSS pixels. */
-export function rpx(n: number): number {
-  return (n * getSystemInfoSync().windowWidth) / 750
 }
 
 export async function lockOrientation(orientation: 'portrait-primary' = 'portrait-primary'): Promise<void> {

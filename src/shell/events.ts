@@ -21,10 +21,6 @@ export function $off<K extends keyof AppEvents & string>(event: K, fn?: Listener
   bus.off(event, fn)
 }
 
-export function $once<K extends keyof AppEvents & string>(event: K, fn: Listener<AppEvents[K]>): void {
-  bus.once(event, fn)
-}
-
 export function $emit<K extends keyof AppEvents & string>(event: K, ...args: AppEvents[K]): void {
   bus.emit(event, ...args)
 }

@@ -61,11 +61,6 @@ export function showToast(options: ToastOptions | string): void {
   })
 }
 
-export function hideToast(): void {
-  if (current === 'toast') withVant((v) => v.closeToast())
-  current = null
-}
-
 /** A masked indicator shows at once: it keeps taps off the screen while it waits. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   lastToast.title = options.title ?? ''

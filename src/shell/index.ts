@@ -6,16 +6,12 @@ export * from './device'
 export * from './net'
 export {
   navigateTo,
-  redirectTo,
   reLaunch,
-  navigateBack,
   navigateBackOr,
   goBack,
   unawaited,
   getCurrentPages,
   currentPage,
-  parseUrl,
-  resolvePath,
   type RouteDef,
   type PageEntry,
 } from './navigation'

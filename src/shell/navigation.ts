@@ -218,7 +218,7 @@ interface HistoryState {
 }
 
 /** The part of the browser that the history mirror uses; a test hands in one of its own. */
-export interface HistoryHost {
+interface HistoryHost {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>
   location: Pick<Location, 'hash' | 'pathname' | 'search'>
   addEventListener(type: 'popstate', listener: (e: PopStateEvent) => void): void

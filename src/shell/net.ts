@@ -2,7 +2,7 @@
 // Both always settle: success with the reply, or fail on transport errors and time-outs.
 
 export const REQUEST_TIMEOUT = 60000
-export const UPLOAD_TIMEOUT = 60000
+const UPLOAD_TIMEOUT = 60000
 
 export interface RequestOptions {
   url: string

@@ -6,15 +6,15 @@
 import type { PageHooks } from './page-hooks'
 
 /** How near the end, in px, counts as the bottom. */
-export const BOTTOM_DISTANCE = 50
+const BOTTOM_DISTANCE = 50
 
-export interface BottomWatchOptions {
+interface BottomWatchOptions {
   scroller: () => HTMLElement | undefined
   active: () => boolean
   hooks: PageHooks
 }
 
-export interface BottomWatch {
+interface BottomWatch {
   /** The scroller's scroll event. */
   onScroll(): void
   /** The page's content changed, or the page came to the top of the stack. */

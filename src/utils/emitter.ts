@@ -1,11 +1,8 @@
 // A small typed event emitter: each event name maps to the arguments its listeners receive.
 
-/** Event name → the arguments of its listeners, e.g. `{ change: [value: number] }`. */
-export type EventMap = { [event: string]: unknown[] }
-
 export type Listener<Args extends unknown[]> = (...args: Args) => void
 
-export type ListenerError = (event: string, err: unknown) => void
+type ListenerError = (event: string, err: unknown) => void
 
 const reportToConsole: ListenerError = (event, err) => console.error(`[events] listener of "${event}" failed`, err)
 

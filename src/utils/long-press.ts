@@ -7,7 +7,7 @@ export interface PressPoint {
   pageY: number
 }
 
-export interface LongPressOptions {
+interface LongPressOptions {
   /** How long the finger must rest, ms. */
   delay?: number
   /** How far the finger may wander, px, and still be a press; 0: any move ends it. */

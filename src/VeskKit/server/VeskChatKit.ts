@@ -105,7 +105,7 @@ export class VeskChatKitClass {
 }
 
 /** The app's one kit. */
-export const VeskChatKit = new VeskChatKitClass()
+const VeskChatKit = new VeskChatKitClass()
 
 /** Called once while the app's modules load, after the chat client exists. */
 export function initKit(): VeskChatKitClass {

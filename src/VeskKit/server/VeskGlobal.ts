@@ -25,7 +25,7 @@ export interface VeskPluginHandle {
 export type VeskPlugin = ((kit: unknown, options?: unknown) => void) | VeskPluginHandle
 
 /** Where the app enters the chat: a chat screen with nothing beneath it goes back there. */
-export const CHAT_ENTRY_ROUTE = '/pages/my/my'
+const CHAT_ENTRY_ROUTE = '/pages/my/my'
 
 export interface VeskGlobalApi {
   navigateTo(url: string): Promise<void>

@@ -3,7 +3,7 @@
 // of a namespace maps each text to itself, so a key missing from it still
 // shows its own text; only other languages need real entries.
 
-export const NAMESPACES = [
+const NAMESPACES = [
   'VeskChat',
   'VeskContact',
   'VeskConversation',

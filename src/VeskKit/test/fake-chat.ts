@@ -17,7 +17,7 @@ function copy<T>(value: T): T {
   return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, copy(v)])) as T
 }
 
-export function createFakeChat() {
+function createFakeChat() {
   const values = new Map<string, unknown>()
   const watchers = new Map<string, Set<Callback>>()
   const slot = (area: string, key: string) => area + '.' + key
@@ -97,8 +97,6 @@ export function createFakeChat() {
     watcherCount,
   }
 }
-
-export type FakeChat = ReturnType<typeof createFakeChat>
 
 /** The one fake of a test file: the mocked seam and the test both reach it. */
 export const fake = createFakeChat()

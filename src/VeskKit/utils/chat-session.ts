@@ -10,7 +10,7 @@ import { LOGIN_NEEDED } from '@/texts'
 
 export type ChatScreenState = 'logged-out' | 'connecting' | 'failed' | 'ready'
 
-export function chatScreenState(loggedIn: boolean, phase: ChatLoginPhase): ChatScreenState {
+function chatScreenState(loggedIn: boolean, phase: ChatLoginPhase): ChatScreenState {
   if (!loggedIn) return 'logged-out'
   if (phase === 'ready') return 'ready'
   return phase === 'failed' ? 'failed' : 'connecting'

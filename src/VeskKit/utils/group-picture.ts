@@ -1,5 +1,5 @@
 // The default picture of a group without one: one per group type.
-export const DEFAULT_GROUP_AVATAR_ROOT = '/static/vesk-group-'
+const DEFAULT_GROUP_AVATAR_ROOT = '/static/vesk-group-'
 
 export function groupTypePicture(type: unknown): string {
   return `${DEFAULT_GROUP_AVATAR_ROOT}${encodeURIComponent(typeof type === 'string' && type ? type : 'Public')}.svg`

@@ -15,7 +15,7 @@ export interface OutgoingComment {
   content: string
 }
 
-export const targetName = (t: ReplyTarget) => String(t.nickname || t.username || '')
+const targetName = (t: ReplyTarget) => String(t.nickname || t.username || '')
 
 export const replyPrefix = (t: ReplyTarget) => '回复' + targetName(t) + '：'
 

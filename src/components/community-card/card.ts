@@ -1,7 +1,7 @@
 // What a post card shows, worked out from the post record.
 import { imageList, avatarOrDefault, type ForumPost } from '@/model/community/Community'
 
-export type Cover = { kind: 'image' | 'video'; src: string } | { kind: 'none' }
+type Cover = { kind: 'image' | 'video'; src: string } | { kind: 'none' }
 
 /** The card picture: the first picture, as the cover of a video post; none without pictures. */
 export function cover(post: Pick<ForumPost, 'images' | 'video'>): Cover {

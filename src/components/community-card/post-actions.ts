@@ -53,9 +53,9 @@ export async function choosePostOption(options: PostOption[]): Promise<PostOptio
  * - refused: the server said no; its message has been shown
  * - failed: no reply (network); a message has been shown
  */
-export type PostActionResult = 'report' | 'deleted' | 'blocked' | 'cancelled' | 'loggedOut' | 'refused' | 'failed'
+type PostActionResult = 'report' | 'deleted' | 'blocked' | 'cancelled' | 'loggedOut' | 'refused' | 'failed'
 
-export interface PostTarget {
+interface PostTarget {
   forumId: number | string
   userId: number | string
 }

@@ -1,7 +1,7 @@
 // Tells an element whether it is within a screen of what its scroller shows.
 // One observer per scroller serves every element in it.
 
-export type NearHandler = (near: boolean, height: number) => void
+type NearHandler = (near: boolean, height: number) => void
 
 const observers = new WeakMap<Element, IntersectionObserver>()
 const handlers = new WeakMap<Element, NearHandler>()

@@ -40,15 +40,15 @@ const WIKI = () => tab('百科', 'bookmark.png', '/pages/Wiki/Wiki', false)
 const PRODUCTS = () => tab('觅烟', 'file.png', '/pages/product/product')
 const ME = () => tab('我的', 'account.png', '/pages/my/my')
 
-export const tabbar_default: readonly TabEntry[] = [HOME(), FEED(), WIKI(), PRODUCTS(), ME()]
-export const tabbar_overview: readonly TabEntry[] = [FEED(), ME()]
+const tabbar_default: readonly TabEntry[] = [HOME(), FEED(), WIKI(), PRODUCTS(), ME()]
+const tabbar_overview: readonly TabEntry[] = [FEED(), ME()]
 /** On screen until the configuration is known. */
-export const tabbar_initial: readonly TabEntry[] = [HOME(), ME()]
+const tabbar_initial: readonly TabEntry[] = [HOME(), ME()]
 
 export const POLL_INTERVAL = 3000
 
 /** `current` is the page's position in the five-tab list; review mode maps it onto its two tabs. */
-export function chooseTabs(config: unknown, current: number): { list: TabEntry[]; active: number } {
+function chooseTabs(config: unknown, current: number): { list: TabEntry[]; active: number } {
   if (isReviewMode(config)) {
     return { list: tabbar_overview.map((t) => ({ ...t })), active: current === 4 ? 1 : 0 }
   }
@@ -61,7 +61,7 @@ export function withBadge(list: readonly TabEntry[], messageCount: number, chatC
   return list.map((t, i) => (i === list.length - 1 ? { ...t, count: total } : t))
 }
 
-export interface TabbarState {
+interface TabbarState {
   list: TabEntry[]
   active: number
   messageCount: number
@@ -120,7 +120,7 @@ function startMessagePoll(): void {
   }, POLL_INTERVAL)
 }
 
-export interface Tabbar {
+interface Tabbar {
   state: TabbarState
   /** The creation steps; resolves when the configuration is settled and the counting set up. */
   start(): Promise<void>

@@ -40,7 +40,7 @@ export function picturePress(onLongPress: (event: TouchEvent) => void): LongPres
 }
 
 /** The kit's swipe and its items. */
-export interface KitSwipe {
+interface KitSwipe {
   Swipe: Component
   SwipeItem: Component
 }

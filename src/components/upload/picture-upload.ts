@@ -5,8 +5,8 @@ import { sessionToken } from '@/app/session'
 import { replyFromText, replyMessage, uploadedOf, type UploadReply } from '@/model/Http'
 import { LOGIN_NEEDED } from '@/texts'
 
-export const UPLOAD_PATH = '/api/common/upload'
-export const PICTURE_TYPES = ['png', 'jpg', 'jpeg', 'webp', 'gif'] as const
+const UPLOAD_PATH = '/api/common/upload'
+const PICTURE_TYPES = ['png', 'jpg', 'jpeg', 'webp', 'gif'] as const
 export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/webp,image/gif,.png,.jpg,.jpeg,.webp,.gif'
 export const UPLOAD_FAILED_MESSAGE = '上传失败，请重试'
 

@@ -3,7 +3,7 @@ import { readUploadReply, UPLOAD_FAILED_MESSAGE, type UploadOutcome } from './pi
 import type { UploadResult } from '@/shell'
 
 export const PERMISSION_TEXT = '用于数据缓存，读取你所选择的图片视频，提供图片视频上传的功能。'
-export const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE'] as const
+const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE'] as const
 
 export interface AuthSteps {
   platform: string

@@ -1,7 +1,7 @@
 // What the profile header shows of a user's profile.
 import type { UserProfile } from '@/model/community/Community'
 
-export const NO_NICKNAME = '暂未设置用户名'
+const NO_NICKNAME = '暂未设置用户名'
 
 export const profileName = (p: Pick<UserProfile, 'nickname'>): string => (p.nickname ? String(p.nickname) : NO_NICKNAME)
 

@@ -5,7 +5,7 @@ import type { UserLevel } from '@/model/community/types'
 
 export const PLAIN_NAME_COLOR = 'var(--text)'
 /** The card picture is this many rpx high. */
-export const PICTURE_RPX = 400
+const PICTURE_RPX = 400
 /** A shorter period would strobe; the server's value is raised to this. */
 export const MIN_FLASH_MS = 500
 
@@ -22,7 +22,7 @@ export function safeColor(value: unknown): string {
 }
 
 /** A CSS length from server text ("12px", "100%", "20rpx", "8"), or '' when it is none. */
-export function safeLength(value: unknown): string {
+function safeLength(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return value + 'px'
   if (typeof value !== 'string') return ''
   const v = value.trim()
@@ -51,7 +51,7 @@ function positive(value: unknown): number {
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
 
-export type FrameLayer =
+type FrameLayer =
   | { kind: 'shifted'; src: string; style: { width: string; height: string; top: string; left: string } }
   | { kind: 'sized'; src: string; style: { width: string; height: string; margin: string } }
   | { kind: 'glow' }
@@ -77,7 +77,7 @@ export function frameLayer(level: UserLevel | '' | null | undefined): FrameLayer
   return { kind: 'none' }
 }
 
-export interface HeadLayer {
+interface HeadLayer {
   src: string
   style: { width: string; height: string; margin: string }
 }
@@ -96,12 +96,12 @@ export function headLayer(level: UserLevel | '' | null | undefined): HeadLayer |
   }
 }
 
-export interface LevelLook {
+interface LevelLook {
   nameColor: string
   boxShadow: string
 }
 
-export interface LevelFlash {
+interface LevelFlash {
   decorated: LevelLook
   plain: LevelLook
   /** 0: steady. */

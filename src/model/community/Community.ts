@@ -13,13 +13,10 @@ export type {
   ForumPost,
   ForumType,
   CommentReply,
-  UserLevel,
-  ImageRecord,
   UserProfile,
   FollowUser,
   InteractionMessage,
   UserIndex,
-  ServiceContact,
   HotSearch,
 } from './types'
 

@@ -1,7 +1,7 @@
 // The forum requests a page sends first, and the reading of a post's pictures, with no imports:
 // `Community` uses them, and so does the start script (src/start.ts) before the app's code is there.
 
-export interface ForumRequest {
+interface ForumRequest {
   url: string
   method: 'GET' | 'POST'
   data: Record<string, unknown>

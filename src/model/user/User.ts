@@ -7,13 +7,6 @@ import { OPERATION_FAILED } from '@/texts'
 /** A reply that carries the user's record as it now stands; the server may leave it out. */
 type UserReply = ApiReply<{ userinfo?: SessionUser } | null>
 
-export interface WxIdentity {
-  openId: string
-  nickname: string
-  avatar: string
-  unionId?: string
-}
-
 function wxFields(openId: string, nickname: string, avatar: string, unionId?: string) {
   return { openId, nickname, avatar, unionId: unionId ?? '' }
 }

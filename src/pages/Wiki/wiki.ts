@@ -6,9 +6,9 @@ import type { WikiBrand, WikiType } from '@/model/catalog-types'
 import { hideLoading, showLoading, showToast } from '@/shell'
 import { NETWORK_FAILED } from '@/texts'
 
-export type WikiTab = WikiType & { name: string }
+type WikiTab = WikiType & { name: string }
 
-export interface WikiState {
+interface WikiState {
   list: WikiTab[]
   select: number
   type_id: number | undefined

@@ -7,14 +7,14 @@ export interface ReplyTarget {
   username?: string
 }
 
-export interface CommentFields {
+interface CommentFields {
   forum_id: number | string
   content: string
   content_image: string
   comment_id?: number | string
 }
 
-export type SendDecision =
+type SendDecision =
   | { kind: 'busy' }
   | { kind: 'refuse'; message: string }
   | { kind: 'send'; fields: CommentFields }
@@ -22,7 +22,7 @@ export type SendDecision =
 export const EMPTY_TEXT_MESSAGE = '请输入内容'
 export const UPLOADING_MESSAGE = '图片上传中，请稍候'
 
-export function targetName(target: ReplyTarget): string {
+function targetName(target: ReplyTarget): string {
   return target.nickname || target.username || ''
 }
 

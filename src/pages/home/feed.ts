@@ -9,7 +9,7 @@ import { hideLoading, navigateTo, showLoading, showToast, unawaited } from '@/sh
 import { runPostAction, submitReport as sendReportOf, toggleLike, type PostOptionValue } from '@/components/community-card/post-actions'
 import { LOAD_FAILED } from '@/texts'
 
-export interface FeedTab {
+interface FeedTab {
   name: string
   Id?: ForumType['type_id']
   type_id?: ForumType['type_id']
@@ -19,7 +19,7 @@ export interface FeedTab {
 export const INITIAL_TABS: FeedTab[] = ['最新', '最热', '推荐', '关注'].map((name) => ({ name }))
 
 /** A first page shorter than this ends the list's footer at once. */
-export const PAGE_SIZE = 15
+const PAGE_SIZE = 15
 
 /** The fourth tab asks for a login. */
 const LOGIN_TAB = 3
@@ -41,10 +41,9 @@ export function tabsFromReply(reply: unknown): FeedTab[] | null {
     .map((t) => ({ ...t, name: String(t.type_name ?? ''), Id: t.type_id }))
 }
 
-export type { FooterStatus }
-export type LoadOutcome = 'done' | 'failed' | 'superseded'
+type LoadOutcome = 'done' | 'failed' | 'superseded'
 
-export interface FeedOptions {
+interface FeedOptions {
   /** Scrolls the page back to the top (the selected tab tapped again). */
   scrollToTop?: () => void
 }

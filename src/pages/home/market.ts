@@ -8,7 +8,7 @@ import { showToast } from '@/shell'
 import { NETWORK_FAILED } from '@/texts'
 
 /** The style whose prices are retail prices. */
-export const RETAIL_STYLE = '中国雪茄'
+const RETAIL_STYLE = '中国雪茄'
 export const FEED_ROUTE = '/pages/home/index'
 export const UP_ICON = '/static/images/up.png'
 export const DOWN_ICON = '/static/images/down.png'
@@ -21,9 +21,9 @@ export function riseIcon(isrise: unknown): string {
   return isrise !== '' && isrise !== null && Number(isrise) === 1 ? UP_ICON : DOWN_ICON
 }
 
-export type StyleTab = MarketStyle & { name: string }
+type StyleTab = MarketStyle & { name: string }
 
-export interface MarketState {
+interface MarketState {
   list: StyleTab[]
   select: number
   style_id: number | string

@@ -1,7 +1,7 @@
 // The 60-second wait of the SMS code button.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 /**
  * `start()` locks the button and counts 60 to 1, one number a second; then the

@@ -10,7 +10,7 @@ import { firstError, type FieldName } from './rules'
 import { commit } from '@/app/store'
 import { NETWORK_FAILED } from '@/texts'
 
-export const ME_ROUTE = '/pages/my/my'
+const ME_ROUTE = '/pages/my/my'
 
 /** Tests the fields in the given order; the first broken rule is shown as a text-only toast. */
 export function validateFields(fields: Array<[FieldName, string]>): boolean {

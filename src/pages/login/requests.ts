@@ -6,7 +6,7 @@ import type { ApiReply } from '@/model/Http'
 import { NETWORK_FAILED, OPERATION_FAILED } from '@/texts'
 
 /** Resolves with the server's reply; rejects when none arrives or it is not a reply at all. */
-export function postJson<T = unknown>(path: string, body: Record<string, unknown>): Promise<ApiReply<T>> {
+function postJson<T = unknown>(path: string, body: Record<string, unknown>): Promise<ApiReply<T>> {
   return new Promise((resolve, reject) => {
     request({
       url: apiUrl(path),
@@ -22,7 +22,7 @@ export function postJson<T = unknown>(path: string, body: Record<string, unknown
   })
 }
 
-export interface SubmitOptions {
+interface SubmitOptions {
   /** The text of the masked loading indicator. */
   loading: string
   path: string

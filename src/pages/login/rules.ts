@@ -7,7 +7,7 @@ interface Rule {
   message: string
 }
 
-export const FIELD_RULES: Record<FieldName, Rule> = {
+const FIELD_RULES: Record<FieldName, Rule> = {
   phone: { pattern: /^1[3-9]\d{9}$/, message: '手机号格式错误' },
   code: { pattern: /^\d{6}$/, message: '请输入6位数字验证码' },
   password: { pattern: /^[A-Za-z0-9]{1,16}$/, message: '密码应该为1-16位' },

@@ -12,9 +12,9 @@ import { clearStorageSync, navigateTo, onLoad, onShow, showToast, unawaited } fr
 import { LOAD_FAILED, LOGIN_NEEDED, NETWORK_FAILED } from '@/texts'
 
 export const CONVERSATION_ROUTE = '/VeskKit/components/VeskConversation/index'
-export const UNREAD_READ_DELAY = 5000
+const UNREAD_READ_DELAY = 5000
 
-export const EMPTY_INDEX: UserIndex = { forum_count: 0, atten: 0, fan: 0, collect_forum_count: 0, prize_forum_count: 0, message_count: 0 }
+const EMPTY_INDEX: UserIndex = { forum_count: 0, atten: 0, fan: 0, collect_forum_count: 0, prize_forum_count: 0, message_count: 0 }
 
 /** The five counters in screen order, with the list each opens. */
 export const COUNTERS: ReadonlyArray<{ label: string; key: keyof UserIndex; url: string }> = [
@@ -32,7 +32,7 @@ export function parseCount(value: unknown): number {
 }
 
 /** Only the first three and last four digits; a chat nick is seen by strangers. */
-export function maskMobile(mobile: unknown): string {
+function maskMobile(mobile: unknown): string {
   const m = typeof mobile === 'string' ? mobile : mobile == null ? '' : String(mobile)
   if (!m) return ''
   return m.length >= 7 ? m.slice(0, 3) + '****' + m.slice(-4) : '****'
@@ -45,7 +45,7 @@ export function chatNick(user: Partial<SessionUser>): string {
 }
 
 /** The chat client's total unread count; 0 while it cannot tell. */
-export function readChatUnread(): number {
+function readChatUnread(): number {
   try {
     return parseCount(ChatClient.create({ SDKAppID: chatSettings.SDKAppID }).getTotalUnreadMessageCount())
   } catch {

@@ -9,12 +9,12 @@ export const messageType = (tab: number) => Number(tab) + 1
 export const isUnread = (n: Pick<InteractionMessage, 'is_readed'>) => Number(n.is_readed) !== 1
 
 /** The post a notice is about; null once it has been deleted. */
-export function noticePostId(n: Pick<InteractionMessage, 'forum'>): number | string | null {
+function noticePostId(n: Pick<InteractionMessage, 'forum'>): number | string | null {
   const id: unknown = n.forum && typeof n.forum === 'object' ? n.forum.forum_id : undefined
   return id === undefined || id === null || id === '' || Number(id) === 0 ? null : (id as number | string)
 }
 
-export interface NoticeSteps {
+interface NoticeSteps {
   markRead(id: InteractionMessage['id']): Promise<unknown>
   openPost(forumId: number | string): void
   toast(text: string): void

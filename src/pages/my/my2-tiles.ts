@@ -5,7 +5,7 @@ import { tellFailure } from '@/model/Http'
 import { isV1Ok, v1Message } from './v1-replies'
 import { NETWORK_FAILED, OPERATION_FAILED } from '@/texts'
 
-export interface Tile {
+interface Tile {
   name: string
   title: string
   type: string

@@ -9,7 +9,7 @@ import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showToast
 import { tabIndex, usePagedList, type LoadOutcome } from './paged-list'
 import { LOGIN_NEEDED } from '@/texts'
 
-export interface OwnListOptions<T> {
+interface OwnListOptions<T> {
   tabs: readonly string[]
   cursor: (tab: number, user: SessionUser) => Paging<T>
   /** Empty the list at once on a tab change, instead of when the new first page arrives. */

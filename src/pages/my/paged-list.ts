@@ -9,18 +9,17 @@ import type { FooterStatus } from '@/components/load-more/status'
 import { showToast } from '@/shell'
 import { LOAD_FAILED } from '@/texts'
 
-export type { FooterStatus }
 export type LoadOutcome = 'done' | 'failed' | 'superseded'
 
 /** A first page of at most this many items ends the footer at once. */
 export const FULL_FIRST_PAGE = PAGE_SIZE
 
-export interface LoadOptions {
+interface LoadOptions {
   /** The footer ends when the first page holds fewer items than this. */
   nomoreBelow?: number
 }
 
-export interface PagedList<T, K> {
+interface PagedList<T, K> {
   items: Ref<T[]>
   /** Which list `items` came from: a view shows them only in the shape of that list. */
   shownKey: Ref<K | null>

@@ -5,7 +5,7 @@ import { FULL_FIRST_PAGE } from './paged-list'
 
 export type SendType = '' | 'collection' | 'upvote' | 'attention' | 'Fan'
 
-export interface SendView {
+interface SendView {
   title: string
   /** Cards of posts, or user rows under a heading. */
   kind: 'posts' | 'users'

@@ -32,7 +32,7 @@ export interface FilterPanelState {
   index: number | null
 }
 
-export interface FilterPanelDeps {
+interface FilterPanelDeps {
   clearBrands: () => void
   /** Loads the list again from its first page with the filter as it now stands. */
   reload: () => Promise<void>

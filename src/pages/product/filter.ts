@@ -40,12 +40,12 @@ export type CategoryRecord = { cate_id: number | null } & Partial<Omit<GoodsCate
 const sameRange = (value: Readonly<Range>, span: Readonly<Range>) => Number(value[0]) === span[0] && Number(value[1]) === span[1]
 
 /** "low,high", or "" for the whole span. */
-export function rangeField(value: Readonly<Range>, span: Readonly<Range>): string {
+function rangeField(value: Readonly<Range>, span: Readonly<Range>): string {
   return sameRange(value, span) ? '' : `${value[0]},${value[1]}`
 }
 
 /** "min,max" as typed; null when either entry is empty. */
-export function priceField(min: string, max: string): string | null {
+function priceField(min: string, max: string): string | null {
   return blank(min) || blank(max) ? null : `${min},${max}`
 }
 
@@ -56,7 +56,7 @@ export function requestCategory(cate_id: number | string | null | undefined, pro
   return Number(cate_id)
 }
 
-export const chosenBrands = (brands: readonly BrandChoice[]) => brands.filter((b) => b.select)
+const chosenBrands = (brands: readonly BrandChoice[]) => brands.filter((b) => b.select)
 
 export function buildGoodsFilter(input: {
   param: FilterParam
@@ -81,7 +81,7 @@ export function buildGoodsFilter(input: {
 
 // --- chip labels -------------------------------------------------------------
 
-export const CHIP_LABELS = ['价格', '品牌', '长度', '环径选择', '筛选'] as const
+const CHIP_LABELS = ['价格', '品牌', '长度', '环径选择', '筛选'] as const
 export type ChipIcon = 'down' | 'up' | 'filter'
 export interface Chip {
   label: string
@@ -110,7 +110,7 @@ export function huanLabel(value: Readonly<Range>): string {
 
 // --- the category that opens the list ------------------------------------------
 
-export const DEFAULT_CATEGORY = 8
+const DEFAULT_CATEGORY = 8
 /** The tab that stays lit when no tab holds the opening category. */
 export const FALLBACK_TAB = 2
 

@@ -13,15 +13,15 @@ import { useFilterPanel, type FilterPanelState } from './filter-panel'
 import { useGoodsPaging, type GoodsPagingDeps, type GoodsPagingState } from './goods-paging'
 import { NETWORK_FAILED } from '@/texts'
 
-export interface GoodsListDeps extends GoodsPagingDeps {
+interface GoodsListDeps extends GoodsPagingDeps {
   getCate2: (cate_id: number) => Promise<ApiReply<{ cate_list: GoodsCategory[] }>>
   getBrandList: () => Promise<ApiReply<GoodsBrand[]>>
   collectGoods: (product_id: number) => Promise<ApiReply | false>
 }
 
-export type CategoryTab = { cate_id: number | null; cate_name: string; name: string; image?: string }
+type CategoryTab = { cate_id: number | null; cate_name: string; name: string; image?: string }
 
-export interface GoodsListState extends GoodsPagingState, BrandPickerState, FilterPanelState {
+interface GoodsListState extends GoodsPagingState, BrandPickerState, FilterPanelState {
   cate_id: number | null
   propdata: CategoryRecord
   select: number

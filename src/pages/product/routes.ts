@@ -2,9 +2,9 @@
 // the navigation when the page opens, so names and records with "&", "=", "%" or "#" arrive whole.
 import type { CategoryRecord } from './filter'
 
-export const PRODUCT_LIST_ROUTE = '/pages/product/product'
+const PRODUCT_LIST_ROUTE = '/pages/product/product'
 export const CLASSIFY_ROUTE = '/pages/classify/classify'
-export const WEB_VIEW_ROUTE = '/pages/webView/webView'
+const WEB_VIEW_ROUTE = '/pages/webView/webView'
 
 const q = (value: unknown) => encodeURIComponent(String(value ?? ''))
 

@@ -3,7 +3,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell'
 import { dataOf } from '@/model/Http'
 import type { HotSearch } from '@/model/community/Community'
 
-export const HISTORY_KEY = 'searchOld'
+const HISTORY_KEY = 'searchOld'
 
 export interface HistoryRecord {
   title: string

@@ -4,11 +4,11 @@ import { uploadFile } from '@/shell'
 import { replyFromText } from '@/model/Http'
 import { isV1Ok, v1Message } from '@/pages/my/v1-replies'
 
-export const FEEDBACK_UPLOAD_PATH = 'v1/file/uploadFile'
+const FEEDBACK_UPLOAD_PATH = 'v1/file/uploadFile'
 export const MAX_PICTURES = 9
 const UPLOAD_FAILED = '上传失败'
 
-export type PictureOutcome = { ok: true; src: string } | { ok: false; msg: string }
+type PictureOutcome = { ok: true; src: string } | { ok: false; msg: string }
 
 /** Uploads one picture with the given token; resolves its address, or the reply's message. */
 export function uploadFeedbackPicture(file: Blob, token: string): Promise<PictureOutcome> {

@@ -10,7 +10,7 @@ export const postKind = (type: unknown): PostKind => (type === 'video' ? 'video'
 
 export const barTitle = (kind: PostKind) => (kind === 'video' ? '发布视频' : '发布图片')
 
-export interface PostForm {
+interface PostForm {
   title: string
   content: string
 }

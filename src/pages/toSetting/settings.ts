@@ -158,7 +158,7 @@ export async function askMobileCode(mobile: string, counting: boolean): Promise<
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-export const MODAL_HOLD_MS = 1000
+const MODAL_HOLD_MS = 1000
 
 /**
  * The confirm of the mobile-number modal. Resolves when the confirm button is to

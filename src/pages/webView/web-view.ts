@@ -27,13 +27,13 @@ export function sandboxFor(url: string, appOrigin: string): string {
   return new URL(url).origin === appOrigin ? base : base + ' allow-same-origin'
 }
 
-export interface WebMessage {
+interface WebMessage {
   action: string
   data?: unknown
 }
 
 /** The first entry of a posted message's data list (a bare list or `{ data: [...] }`). */
-export function firstWebMessage(posted: unknown): WebMessage | null {
+function firstWebMessage(posted: unknown): WebMessage | null {
   const list = Array.isArray(posted)
     ? posted
     : posted && typeof posted === 'object' && Array.isArray((posted as { data?: unknown }).data)

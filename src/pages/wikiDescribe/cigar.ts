@@ -5,7 +5,7 @@ import { previewAddresses } from '@/pages/community/media'
 
 const orDashes = (v: unknown) => (isBlank(v) ? '--' : String(v))
 
-export interface Figure {
+interface Figure {
   value: string
   caption: string
 }

@@ -4,7 +4,7 @@
 import { chatHub, ChatStore, ConversationService, LoginState, StoreName } from '../../server/chat-api'
 import { VeskGlobal } from '../../server/VeskGlobal'
 
-export const SHOWN_CONVERSATION_KEY = 'VeskChat.shownConversationID'
+const SHOWN_CONVERSATION_KEY = 'VeskChat.shownConversationID'
 
 export function rememberShownConversation(conversationID: string): void {
   VeskGlobal.setSessionValue(SHOWN_CONVERSATION_KEY, conversationID)

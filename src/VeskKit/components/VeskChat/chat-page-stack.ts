@@ -4,7 +4,7 @@
 // newer page closes, the one below gets its own conversation back instead of
 // being left empty.
 
-export interface ChatPageRecord {
+interface ChatPageRecord {
   pageId: number
   conversationID: string
 }

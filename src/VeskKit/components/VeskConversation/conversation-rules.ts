@@ -3,7 +3,7 @@
 // marks the list adds to each conversation.
 import type { ChatConversation, ChatUserProfile, UserOnlineStatus } from '@/chat-client'
 
-export const ACTIONS_MENU_CLOSE_DELAY = 300
+const ACTIONS_MENU_CLOSE_DELAY = 300
 const SWIPE_DISTANCE = 50
 
 export interface Point {
@@ -32,7 +32,7 @@ export interface ActionsMenuPosition {
   conversationHeight: number
 }
 
-export interface Box {
+interface Box {
   top: number
   bottom: number
   height: number
@@ -58,7 +58,7 @@ export const ACTION = {
 } as const
 export type ActionName = (typeof ACTION)[keyof typeof ACTION]
 
-export interface ActionEntry {
+interface ActionEntry {
   name: ActionName
   key: string
 }

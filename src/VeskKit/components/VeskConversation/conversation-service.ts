@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { ChatStore, StoreName } from '../../server/chat-api'
 import { CONVERSATION_METHOD, registerService, SERVICE } from '../../server/services'
 
-export interface CreateParams {
+interface CreateParams {
   icon?: string
   text?: string
   data?: { name?: string }
@@ -36,4 +36,5 @@ class ConversationFamilyService {
   }
 }
 
-export const conversationService = ConversationFamilyService.getInstance()
+// importing the module registers the family's methods
+ConversationFamilyService.getInstance()

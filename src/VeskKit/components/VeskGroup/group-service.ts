@@ -8,7 +8,7 @@ import { registerService, SERVICE } from '../../server/services'
 import { t } from '../../server/translation'
 import { unawaited } from '@/shell'
 
-export const MANAGE_GROUP_EXTENSION = 'manageGroup'
+const MANAGE_GROUP_EXTENSION = 'manageGroup'
 
 class GroupFamilyService {
   private static instance: GroupFamilyService | null = null

@@ -2,10 +2,10 @@
 export const EMOJI_TYPE = { BASIC: 'basic', BIG: 'big', CUSTOM: 'custom' } as const
 export type EmojiType = (typeof EMOJI_TYPE)[keyof typeof EMOJI_TYPE]
 
-export const EMOJI_URL = '/static/'
+const EMOJI_URL = '/static/'
 
 /** Name in the text → file name of its picture. */
-export const basicEmojiMap: Readonly<Record<string, string>> = {
+const basicEmojiMap: Readonly<Record<string, string>> = {
   '[微笑]': 'vesk-emoji-smile.png',
   '[大笑]': 'vesk-emoji-laugh.png',
   '[眨眼]': 'vesk-emoji-wink.png',
@@ -16,7 +16,7 @@ export const basicEmojiMap: Readonly<Record<string, string>> = {
   '[干杯]': 'vesk-emoji-cheers.png',
 }
 
-export interface EmojiGroup {
+interface EmojiGroup {
   type: EmojiType
   url: string
   list: string[]
@@ -24,7 +24,7 @@ export interface EmojiGroup {
 }
 
 /** Stickers are sent as their own messages: the group's `index` and the sticker's file name. */
-export const stickerList = ['vesk-sticker-cigar.png', 'vesk-sticker-cheers.png', 'vesk-sticker-thanks.png', 'vesk-sticker-ok.png']
+const stickerList = ['vesk-sticker-cigar.png', 'vesk-sticker-cheers.png', 'vesk-sticker-thanks.png', 'vesk-sticker-ok.png']
 
 export const emojiList: EmojiGroup[] = [
   { type: EMOJI_TYPE.BASIC, url: EMOJI_URL, list: Object.keys(basicEmojiMap), index: 0 },
@@ -58,7 +58,7 @@ export function emojiUrl(name: string): string {
   return file ? EMOJI_URL + file : ''
 }
 
-export type TextPiece = { kind: 'text'; text: string } | { kind: 'emoji'; name: string; src: string }
+type TextPiece = { kind: 'text'; text: string } | { kind: 'emoji'; name: string; src: string }
 
 /** Splits message text into plain runs and known emoji names; an unknown "[...]" stays text. */
 export function splitTextWithEmoji(text: string): TextPiece[] {

@@ -12,12 +12,12 @@ export const RECORD_OPTIONS: RecorderStartOptions = {
 /** A recording shorter than this is not sent. */
 export const MIN_VOICE_MS = 1000
 /** A finger this far above the hold area cancels the recording. */
-export const CANCEL_RISE_PX = 100
+const CANCEL_RISE_PX = 100
 const HINT_RISE_PX = 20
 /** Bytes a second assumed when the recorder gives no size (48 kbit/s). */
-export const FALLBACK_BYTES_PER_SECOND = (48 / 8) * 1024
+const FALLBACK_BYTES_PER_SECOND = (48 / 8) * 1024
 
-export interface VoiceFile {
+interface VoiceFile {
   duration: number
   tempFilePath: string
   fileSize: number
@@ -34,7 +34,7 @@ export function voiceFileRecord(report: Partial<RecorderStopReport>, elapsedSeco
   return record
 }
 
-export interface SlideState {
+interface SlideState {
   textValue: string
   title: string
   send: boolean

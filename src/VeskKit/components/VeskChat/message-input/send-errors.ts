@@ -1,7 +1,7 @@
 // What a failed send tells the user.
 import { t } from '../../../server/translation'
 
-export const sendMessageErrorCodeMap: ReadonlyMap<number, string> = new Map([
+const sendMessageErrorCodeMap: ReadonlyMap<number, string> = new Map([
   [4004, '图片消息失败,无效的图片格式'],
   [4005, '文件消息失败,禁止发送违规封禁的文件'],
   [7004, '文件不存在,请检查文件路径是否正确'],

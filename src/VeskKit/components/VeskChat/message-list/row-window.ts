@@ -47,7 +47,7 @@ export function rowWindow(tops: Float64Array, top: number, height: number, { mar
  * The row the view is pinned to: the first that begins in it (the one cut by its top edge may
  * change height without moving what is read below it), and how far the view starts from it.
  */
-export interface Anchor {
+interface Anchor {
   id: string
   offset: number
 }

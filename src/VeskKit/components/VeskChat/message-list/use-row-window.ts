@@ -8,7 +8,7 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type I
 import { anchorAt, anchorIndex, joinStretches, layoutRows, rowWindow, topOfAnchor, type WindowOptions } from './row-window'
 
 /** What a drawn row tells the list: its size, and that it must stay drawn for a while (a voice playing). */
-export interface RowWindowHost {
+interface RowWindowHost {
   observe(el: HTMLElement): void
   unobserve(el: HTMLElement): void
   hold(id: string): void
@@ -17,7 +17,7 @@ export interface RowWindowHost {
 export const ROW_WINDOW: InjectionKey<RowWindowHost> = Symbol('row-window')
 
 /** How the view moves when the rows change: to the end, kept on the rows it shows, or to the end only if it is there. */
-export type Follow = 'end' | 'keep' | 'auto'
+type Follow = 'end' | 'keep' | 'auto'
 
 // a screen beyond each edge, and at least a page of history
 const WINDOW: WindowOptions = { margin: 700, minRows: 15 }
@@ -29,7 +29,7 @@ const LINGER_MS = 400
 type ElementRef = Readonly<ShallowRef<HTMLElement | null>>
 
 /** What the list draws, in order: rows with their place in the list, and gaps standing for rows left out. */
-export type WindowItem<T> = { row: T; index: number } | { gap: number; key: string }
+type WindowItem<T> = { row: T; index: number } | { gap: number; key: string }
 
 /**
  * `scroller` scrolls; `rowsEl` holds what is drawn, its top padding standing for the rows above;

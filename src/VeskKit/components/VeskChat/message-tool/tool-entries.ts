@@ -3,7 +3,7 @@ import { MessageType, type ChatMessage } from '../../../server/chat-api'
 
 export type ToolName = 'copy' | 'revoke' | 'delete' | 'forward' | 'quote'
 
-export interface ToolEntry {
+interface ToolEntry {
   name: ToolName
   key: string
 }

@@ -4,7 +4,7 @@ import type { ChatConversation, ChatGroupProfile, ChatUserProfile } from '../../
 
 export type ContactRecord = (ChatUserProfile & { groupID?: undefined }) | (ChatGroupProfile & { userID?: undefined })
 
-export interface ContactSection {
+interface ContactSection {
   key: 'group' | 'friend' | 'black'
   /** A key of the contact texts. */
   title: string

@@ -7,7 +7,7 @@ import { OPERATION_FAILED } from '@/texts'
 export type ManageTab = '' | 'member' | 'profile' | 'notification' | 'admin'
 export const MANAGE_TABS: readonly ManageTab[] = ['', 'member', 'profile', 'notification', 'admin']
 
-export interface GroupGates {
+interface GroupGates {
   /** May change the group's name and notice. */
   isAuthor: boolean
   /** Owner or administrator. */
@@ -44,7 +44,7 @@ export function showUserNum(gates: GroupGates, role: string): number {
 
 export type PickerMode = 'add' | 'remove' | 'changeOwner' | 'addAdmin' | 'removeAdmin' | 'addMute' | 'removeMute'
 
-export interface PickerSpec {
+interface PickerSpec {
   /** A key of the group texts after "VeskGroup.". */
   title: string
   isRadio: boolean

@@ -15,7 +15,7 @@ export interface DateCell {
   isInRange: boolean
 }
 
-export interface DateTableOptions {
+interface DateTableOptions {
   type?: DateTableType
   currentPanelDate?: Dayjs
   date?: Dayjs | null
@@ -25,7 +25,7 @@ export interface DateTableOptions {
 
 const DAY_FORMAT = 'YYYY-MM-DD'
 
-export function isSameDay(a: Dayjs | null | undefined, b: Dayjs | null | undefined): boolean {
+function isSameDay(a: Dayjs | null | undefined, b: Dayjs | null | undefined): boolean {
   return !!a && !!b && a.format(DAY_FORMAT) === b.format(DAY_FORMAT)
 }
 

@@ -11,26 +11,26 @@ import { searchMessageTypeList, type SearchTypeTab } from '../search-type-list'
 import { keywordList, ofKind, publishSearching, publishTypeTab, timeTabOf, typeTabOf, type SearchType } from '../search-state'
 import { debounce, generateSearchResultYMD, searchCloudMessages, type ConversationHit, type MessageSearchAnswer, type MessageSearchRequest } from '../utils'
 
-export interface SearchResultGroup {
+interface SearchResultGroup {
   key: string
   label: string
   list: ConversationHit[]
   cursor?: string
 }
 
-export interface MessageDateGroup {
+interface MessageDateGroup {
   date: string
   list: ChatMessage[]
 }
 
 /** How many conversation hits the overview tab shows of a group. */
-export const OVERVIEW_ROWS = 3
-export const SEARCH_DEBOUNCE_MS = 500
+const OVERVIEW_ROWS = 3
+const SEARCH_DEBOUNCE_MS = 500
 
 const EMPTY_ANSWER: MessageSearchAnswer['data'] = { searchResultList: [], totalCount: 0 }
 
 /** Messages in order, one group per day; a message of another day than the one before starts a group. */
-export function buildDateGroups(messages: readonly ChatMessage[]): MessageDateGroup[] {
+function buildDateGroups(messages: readonly ChatMessage[]): MessageDateGroup[] {
   const groups: MessageDateGroup[] = []
   for (const message of messages) {
     const date = generateSearchResultYMD(message.time)
@@ -42,7 +42,7 @@ export function buildDateGroups(messages: readonly ChatMessage[]): MessageDateGr
 }
 
 /** The group a search over all conversations fills: the overview tab's hits go to the messages group. */
-export function resultGroupKey(tabKey: string): string {
+function resultGroupKey(tabKey: string): string {
   return tabKey === 'all' ? 'allMessage' : tabKey
 }
 
@@ -55,7 +55,7 @@ interface SearchOptions {
   cursor?: string
 }
 
-export function buildSearchRequest(
+function buildSearchRequest(
   question: { keywords: string[]; typeValue: SearchTypeTab['value']; timePosition: number; timePeriod: number },
   options: SearchOptions = {},
 ): MessageSearchRequest {

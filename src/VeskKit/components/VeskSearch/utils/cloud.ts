@@ -39,13 +39,13 @@ export async function searchCloudMessages(request: MessageSearchRequest, search:
   }
 }
 
-export interface ConversationTarget {
+interface ConversationTarget {
   conversationID?: string
   groupID?: string
   userID?: string
 }
 
-export function targetConversationID(target: ConversationTarget): string {
+function targetConversationID(target: ConversationTarget): string {
   if (target.conversationID) return target.conversationID
   if (target.groupID) return 'GROUP' + target.groupID
   return 'C2C' + (target.userID ?? '')

@@ -3,14 +3,12 @@ import { ConversationType, MessageType, type ChatMessage, type MessageSearchHit 
 import { t } from '../../../server/translation'
 import { ICONS } from '../../../assets'
 import { safeMediaUrl } from '../../../utils/media-url'
-import { DEFAULT_GROUP_AVATAR_ROOT, groupTypePicture } from '../../../utils/group-picture'
+import { groupTypePicture } from '../../../utils/group-picture'
 import { searchMessageTypeList } from '../search-type-list'
 import { generateMessageContentHighlight, type HighlightSegment } from './highlight'
 
 /** The picture of a member without one. */
-export const DEFAULT_MEMBER_AVATAR = ICONS.avatar
-/** Default group pictures: this root, the group's type and ".svg". */
-export { DEFAULT_GROUP_AVATAR_ROOT }
+const DEFAULT_MEMBER_AVATAR = ICONS.avatar
 
 /** One conversation's matches in a search answer. */
 export type ConversationHit = MessageSearchHit
@@ -42,7 +40,7 @@ export interface MessageDisplayContent {
 export type ResultItem = ChatMessage | GroupItem | UserItem | ConversationHit
 
 /** A result item tagged with its kind, which is told by the first field it has: `ID`, `groupID`, `userID`, `conversation`. */
-export type TaggedResult =
+type TaggedResult =
   | { kind: 'message'; message: ChatMessage }
   | { kind: 'group'; group: GroupItem }
   | { kind: 'user'; user: UserItem }
@@ -60,7 +58,7 @@ export function tagResult(item: ResultItem | null | undefined): TaggedResult {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-export const messageTypeAbstractMap: Readonly<Record<string, string>> = {
+const messageTypeAbstractMap: Readonly<Record<string, string>> = {
   [MessageType.TEXT]: '[文本]',
   [MessageType.IMAGE]: '[图片]',
   [MessageType.AUDIO]: '[语音]',
@@ -172,4 +170,3 @@ export function messageDisplayContent(message: ChatMessage): MessageDisplayConte
   }
   return content
 }
-

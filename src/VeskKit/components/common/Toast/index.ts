@@ -8,9 +8,9 @@ export const TOAST_TYPE = {
   ERROR: 'error',
   NORMAL: 'normal',
 } as const
-export type ToastType = (typeof TOAST_TYPE)[keyof typeof TOAST_TYPE]
+type ToastType = (typeof TOAST_TYPE)[keyof typeof TOAST_TYPE]
 
-export interface KitToastOptions {
+interface KitToastOptions {
   message?: string
   duration?: number
   type?: ToastType
@@ -30,5 +30,3 @@ export function Toast(options: KitToastOptions = {}): void {
     icon: (options.type && ICONS[options.type]) || 'none',
   })
 }
-
-export default Toast

@@ -1,7 +1,7 @@
 // What a custom message's card shows, read from its data by business id.
 import { safeMediaUrl } from '../../../../utils/media-url'
 
-export type CustomCard =
+type CustomCard =
   | { kind: 'service'; title: string; link: string; entries: { key: string; value: string; href: string }[]; description: string }
   | { kind: 'evaluation'; description: string; score: number; comment: string }
   | { kind: 'order'; imageUrl: string; title: string; description: string; price: string }
