@@ -445,6 +445,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // every browser the app runs in has module preloads (Chromium's web views, Safari 17 on):
+    // the polyfill would only be more bytes on every start page's path
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: { groups: startChunkGroups(START_PAGES, import.meta.url) } } },
   },
   test: {

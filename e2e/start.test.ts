@@ -2,7 +2,7 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { createAccount } from './support/accounts'
-import { publishPost } from './support/server'
+import { commentPost, publishPost } from './support/server'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
 
@@ -113,6 +113,30 @@ test.describe('a page opened by its address', () => {
     // the picture drawn, and the kit's swipe in the frame's place
     await expect.poll(() => post.locator('.u-swiper-image').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect(post.locator('.u-swiper .van-swipe')).toBeAttached()
+    expect(await text.boundingBox()).toEqual(before)
+  })
+
+  test('a post is drawn while the code of its comments, its bar and its carousel is on its way, and its text stays put when they come', async ({ page, request }) => {
+    const author = await createAccount(request, { nickname: '慢来的人' })
+    const res = await request.post('/api/forum/addForum', {
+      headers: { token: author.token },
+      form: { title: '两张图', content: '图下的字', image: '/static/images/pub-image.png,/static/images/pub-video.png', type_id: 0, cate: 0, token: author.token },
+    })
+    const forumId = Number((await res.json()).data.forum_id)
+    await commentPost(request, author, forumId, '先到的评论')
+    const around = await hold(page, /\/assets\/(CommentList|CommentBar|u-swiper)-[\w-]+\.js$/)
+    await page.goto(`/#/pages/community/index?forum_id=${forumId}`)
+    const post = frame(page, '/pages/community/index')
+    const text = post.locator('.detail-card .content')
+    await expect(text).toHaveText('图下的字')
+    await expect(post.locator('.first-slide-image')).toBeVisible()
+    await expect.poll(around.asked).toBe(true)
+    const before = await text.boundingBox()
+
+    await around.release()
+    await expect(post.locator('.comment-list')).toContainText('先到的评论')
+    await expect(post.locator('.bar-field')).toBeVisible()
+    await expect(post.locator('.u-swiper .u-swiper-image').first()).toBeVisible()
     expect(await text.boundingBox()).toEqual(before)
   })
 

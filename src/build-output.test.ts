@@ -136,6 +136,14 @@ describe('the files of a start page', () => {
     },
   )
 
+  it("a post's start files bring none of what lies around the post: its comments, its comment bar, its carousel, its actions", () => {
+    const files = startTable()['/pages/community/index'].filter((f) => f.endsWith('.js'))
+    const modules = files.flatMap((f) => byName().get(f.replace(/^\//, ''))?.moduleIds ?? [])
+    expect(modules.some((id) => id.includes('/src/pages/community/components/DetailCard.vue'))).toBe(true)
+    const around = /[\\/](CommentList|CommentBar|u-swiper)\.vue|[\\/]community-card[\\/]post-actions\.ts$/
+    for (const id of modules) expect(id, id).not.toMatch(around)
+  })
+
   it('import each other in one direction only (a module evaluated before what it needs would fail)', () => {
     const chunkOf = byName()
     const state = new Map<string, 'open' | 'done'>()

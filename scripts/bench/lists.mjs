@@ -7,8 +7,11 @@ import { summarise } from './stats.mjs'
 
 const CHECKPOINTS = [60, 500]
 const SCROLL = { frames: 120, step: 30 }
-// a single send is a few tens of ms: one sample says more about the machine than the list
-const SENDS = 3
+// A single send is a few tens of ms, drawn on the frame after it: one sample, or three, say more
+// about the machine (and the frame it fell on) than about the list. The first sends at a checkpoint
+// also pay for code running for the first time there, so they go before the counted ones.
+const SENDS = 9
+const WARM_UP_SENDS = 2
 
 export const LIST_FIGURES = [
   { key: 'items', label: 'items in the list' },
@@ -16,7 +19,7 @@ export const LIST_FIGURES = [
   { key: 'appendMaxMs', label: 'slowest append so far (ms)' },
   { key: 'droppedFrames', label: `dropped frames in a ${SCROLL.frames}-frame scroll` },
   { key: 'worstFrameMs', label: 'worst frame in that scroll (ms)' },
-  { key: 'sendMs', label: `one send, until drawn (ms, median of ${SENDS})` },
+  { key: 'sendMs', label: `one send, until drawn (ms, median of ${SENDS} after ${WARM_UP_SENDS})` },
   { key: 'heapMB', label: 'JS heap after GC (MB)', digits: 1 },
   { key: 'domNodes', label: 'DOM nodes' },
 ]
@@ -101,9 +104,13 @@ async function appendRun({ countSel, scrollerSel, trigger, timeoutMs }) {
   })
 }
 
-async function medianOf(n, run) {
+/** The median of `n` runs after `warmUp` uncounted ones; `run(i)` is told its place among all of them. */
+async function medianOf(n, run, warmUp = 0) {
   const times = []
-  for (let i = 0; i < n; i++) times.push(await run(i))
+  for (let i = 0; i < warmUp + n; i++) {
+    const t = await run(i)
+    if (i >= warmUp) times.push(t)
+  }
   return summarise(times)?.median ?? null
 }
 
@@ -140,7 +147,7 @@ async function growAndMeasure(page, cdp, list, log) {
       appendMaxMs: appends.length ? Math.max(...appends) : null,
       droppedFrames: scroll?.dropped ?? null,
       worstFrameMs: scroll?.worst ?? null,
-      sendMs: list.send ? await medianOf(SENDS, list.send) : null,
+      sendMs: list.send ? await medianOf(SENDS, list.send, WARM_UP_SENDS) : null,
       ...(await heapAndNodes(cdp)),
     }
     out.push({ at, ...fig })

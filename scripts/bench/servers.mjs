@@ -55,8 +55,9 @@ async function waitForHttp(url, child, timeoutMs = 60_000) {
   while (Date.now() < end) {
     if (child.exitCode !== null) throw new Error(`the server for ${url} exited with ${child.exitCode}`)
     try {
+      // any reply will do: the stand-ins of a run with --pages may have no page at the root
       const res = await fetch(url)
-      if (res.ok) return
+      if (res.status < 500) return
     } catch {
       // not listening yet
     }

@@ -34,8 +34,8 @@ async function open() {
   const page = { id: 1, path: '/pages/community/index', query: {}, url: '', route: { path: '' }, component: Detail, hooks } as PageEntry
   const w = mount(Detail, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   hooks.emit('load', { forum_id: '5' })
-  // the comments come once the post is drawn
-  await vi.waitFor(() => expect(w.find('.comment-list').exists()).toBe(true))
+  // the comments and the comment bar come once the post is drawn
+  await vi.waitFor(() => expect(w.find('.comment-list').exists() && w.find('.bar-field').exists()).toBe(true))
   await flushPromises()
   return Object.assign(w, { hooks })
 }

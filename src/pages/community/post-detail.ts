@@ -19,6 +19,8 @@ export function usePostDetail() {
   const post = ref<ForumPost | null>(null)
   const comment = ref<ForumComment[] | null>(null)
   const forumId = ref('')
+  /** The post (or its failure) has been painted: what lies around it may come now. */
+  const drawn = ref(false)
   let paging: Paging<ForumComment> | null = null
   let commentLoads = 0
 
@@ -50,6 +52,7 @@ export function usePostDetail() {
     await loadPost()
     // the post is drawn alone first: its comments, mostly below it, come a frame later
     await nextPaint()
+    drawn.value = true
     try {
       await loadComments(false)
     } catch (err) {
@@ -114,5 +117,5 @@ export function usePostDetail() {
     )
   }
 
-  return { post, comment, forumId, loadComments, likeComment, likeReply }
+  return { post, comment, forumId, drawn, loadComments, likeComment, likeReply }
 }
