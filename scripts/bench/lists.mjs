@@ -20,6 +20,7 @@ export const LIST_FIGURES = [
   { key: 'droppedFrames', label: `dropped frames in a ${SCROLL.frames}-frame scroll` },
   { key: 'worstFrameMs', label: 'worst frame in that scroll (ms)' },
   { key: 'sendMs', label: `one send, until drawn (ms, median of ${SENDS} after ${WARM_UP_SENDS})` },
+  { key: 'sendDomMs', label: `one send, until in the list's DOM (ms, same sends)` },
   { key: 'heapMB', label: 'JS heap after GC (MB)', digits: 1 },
   { key: 'domNodes', label: 'DOM nodes' },
 ]
@@ -93,10 +94,22 @@ async function appendRun({ countSel, scrollerSel, trigger, timeoutMs }) {
     if (!el) return null
     el.click()
   }
+  // When the new item is in the DOM, apart from the frame it is drawn on: "until drawn" is polled
+  // once a frame, so it moves in steps of a frame whatever the work before it.
+  let domMs = null
+  const seen = new MutationObserver(() => {
+    if (domMs !== null || items() <= count) return
+    domMs = performance.now() - t0
+    seen.disconnect()
+  })
+  seen.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-count'] })
   return new Promise((resolve) => {
     const tick = () => {
       const now = items()
-      if (now > count) resolve({ ms: performance.now() - t0, items: now })
+      if (now > count) {
+        seen.disconnect()
+        resolve({ ms: performance.now() - t0, domMs, items: now })
+      }
       else if (performance.now() - t0 > timeoutMs) resolve(null)
       else requestAnimationFrame(tick)
     }
@@ -104,14 +117,23 @@ async function appendRun({ countSel, scrollerSel, trigger, timeoutMs }) {
   })
 }
 
-/** The median of `n` runs after `warmUp` uncounted ones; `run(i)` is told its place among all of them. */
-async function medianOf(n, run, warmUp = 0) {
-  const times = []
+/**
+ * The median of each figure of `n` runs after `warmUp` uncounted ones; `run(i)` is told its place
+ * among all of them and gives an object of figures.
+ */
+async function mediansOf(n, run, warmUp = 0) {
+  const runs = []
   for (let i = 0; i < warmUp + n; i++) {
-    const t = await run(i)
-    if (i >= warmUp) times.push(t)
+    const r = await run(i)
+    if (i >= warmUp) runs.push(r ?? {})
   }
-  return summarise(times)?.median ?? null
+  const keys = new Set(runs.flatMap((r) => Object.keys(r)))
+  return Object.fromEntries([...keys].map((k) => [k, summarise(runs.map((r) => r[k] ?? null))?.median ?? null]))
+}
+
+async function sendFigures(send) {
+  const m = await mediansOf(SENDS, send, WARM_UP_SENDS)
+  return { sendMs: m.ms ?? null, sendDomMs: m.domMs ?? null }
 }
 
 async function heapAndNodes(cdp) {
@@ -147,7 +169,7 @@ async function growAndMeasure(page, cdp, list, log) {
       appendMaxMs: appends.length ? Math.max(...appends) : null,
       droppedFrames: scroll?.dropped ?? null,
       worstFrameMs: scroll?.worst ?? null,
-      sendMs: list.send ? await medianOf(SENDS, list.send, WARM_UP_SENDS) : null,
+      ...(list.send ? await sendFigures(list.send) : { sendMs: null, sendDomMs: null }),
       ...(await heapAndNodes(cdp)),
     }
     out.push({ at, ...fig })
@@ -196,7 +218,7 @@ export async function measureChatAtScale(browser, base, log = () => {}) {
       const button = page.locator(chat).getByRole('button', { name: '发送' })
       await button.evaluate((b) => b.setAttribute('data-bench-send', ''))
       const r = await page.evaluate(appendRun, { countSel: `${chat} .message-list[data-count]`, trigger: `${chat} [data-bench-send]`, timeoutMs: 30_000 })
-      return r?.ms ?? null
+      return r && { ms: r.ms, domMs: r.domMs }
     }
     return await growAndMeasure(page, cdp, { name: 'chat', countSel: `${chat} .message-list[data-count]`, scrollerSel: `${chat} .message-list`, trigger: `${chat} .history .more`, fromEnd: false, send }, log)
   } finally {

@@ -59,10 +59,13 @@ function messageWindow(core: EngineCore, session: Session): { list: ChatMessage[
   const open = session.open
   if (!open) return { list: [], isCompleted: false }
   const window = session.mirror.windows.get(open.conversationID)
-  const list = (window?.messages ?? []).filter((m) => !m.isDeleted).map((m) => shownMessage(core, session, m))
-  const held = new Set(list.map((m) => m.ID))
-  for (const send of session.sends.values()) {
-    if (send.message.conversationID === open.conversationID && !held.has(send.message.ID)) list.push(structuredClone(send.message))
+  const list: ChatMessage[] = []
+  for (const m of window?.messages ?? []) if (!m.isDeleted) list.push(shownMessage(core, session, m))
+  if (session.sends.size > 0) {
+    const held = new Set(list.map((m) => m.ID))
+    for (const send of session.sends.values()) {
+      if (send.message.conversationID === open.conversationID && !held.has(send.message.ID)) list.push(structuredClone(send.message))
+    }
   }
   return { list, isCompleted: window?.complete ?? false }
 }

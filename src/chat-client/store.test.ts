@@ -137,6 +137,28 @@ describe('copies', () => {
     expect(store.getData(StoreName.CONV, 'conversationList')).toEqual([conv('C2C1')])
   })
 
+  it('a list stored again with one part changed: each watcher keeps its copies of the parts that did not change', () => {
+    const store = createStore()
+    const got: { a: ReturnType<typeof conv>[][]; b: ReturnType<typeof conv>[][] } = { a: [], b: [] }
+    const a = (list: unknown) => got.a.push(list as never)
+    store.watch(StoreName.CONV, { conversationList: a })
+    store.watch(StoreName.CONV, { conversationList: (list) => got.b.push(list as never) })
+    const one = conv('C2C1')
+    store.put(StoreName.CONV, 'conversationList', [one, conv('C2C2')])
+    store.put(StoreName.CONV, 'conversationList', [one, { ...conv('C2C2'), unreadCount: 3 }])
+    const [before, after] = got.a.slice(-2)
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(after[1].unreadCount).toBe(3)
+    expect(got.b.at(-1)![0]).not.toBe(after[0])
+    expect(after[0]).not.toBe(one)
+    // a watcher that went and comes again starts from fresh copies
+    after[0].showName = 'changed by the watcher'
+    store.unwatch(StoreName.CONV, { conversationList: a })
+    store.watch(StoreName.CONV, { conversationList: a })
+    expect(got.a.at(-1)![0].showName).toBe('C2C1')
+  })
+
   it('neither the value handed to update nor the value read later aliases the stored one', () => {
     const store = createStore()
     const list = [conv('C2C1')]

@@ -139,9 +139,10 @@ function isPlainObject(value: object): boolean {
 /**
  * Deep copy of arrays, plain objects (Vue proxies included), maps and sets.
  * Anything else (files, dates, functions, class instances) is shared as is:
- * those are handles, not state.
+ * those are handles, not state. With `kept`, a part copied before is given
+ * its earlier copy again (see `deliverOne`).
  */
-function copyValue<T>(value: T, seen = new Map<object, unknown>()): T {
+function copyValue<T>(value: T, seen: Map<object, unknown> | WeakMap<object, unknown> = new Map<object, unknown>()): T {
   if (value === null || typeof value !== 'object') return value
   const source = value as unknown as object
   const known = seen.get(source)
@@ -217,9 +218,17 @@ export function createStore(): InternalStore {
 
   const slot = (area: string, key: string) => `${area}\u0000${key}`
 
+  // What the store holds is never changed in place (an update stores a copy, a put a value built
+  // afresh), so a stored part that a watcher has had a copy of is still what that copy shows. A
+  // list published again at every change (the loaded messages, after a send) is mostly the same
+  // parts: each watcher gets its earlier copies of those again, and only what changed is copied.
+  const copies = new WeakMap<Callback, WeakMap<object, unknown>>()
+
   function deliverOne(cb: Callback, value: unknown, area: string, key: string): void {
+    let kept = copies.get(cb)
+    if (!kept) copies.set(cb, (kept = new WeakMap()))
     try {
-      cb(copyValue(value))
+      cb(copyValue(value, kept))
     } catch (err) {
       log.error(`watcher of ${area}.${key} failed`, err)
     }
@@ -266,7 +275,9 @@ export function createStore(): InternalStore {
     unwatch(area, map) {
       checkArea(area)
       for (const [key, cb] of Object.entries(map as Record<string, Callback | undefined>)) {
-        if (typeof cb === 'function') watchers.get(slot(area, key))?.delete(cb)
+        if (typeof cb !== 'function') continue
+        watchers.get(slot(area, key))?.delete(cb)
+        copies.delete(cb)
       }
     },
 

@@ -63,18 +63,27 @@ function sameFields(a: object, b: object, extra: number): boolean {
   return count + extra === 0
 }
 
+// The row made from a message the store gave: the store gives this list the same message again
+// while the message has not changed, and then its row needs no comparing.
+const rowOf = new WeakMap<ChatMessage, MessageRow>()
+
 /**
- * The list's rows for a new store list. The store hands out a fresh copy every
- * time; a message whose content did not change keeps its row from before, so
- * that its row component sees the same props and does not render again.
+ * The list's rows for a new store list. A message whose content did not change keeps its row
+ * from before, so that its row component sees the same props and does not render again.
  */
 export function reuseRows(previous: readonly MessageRow[], list: readonly ChatMessage[]): MessageRow[] {
-  const byID = new Map(previous.map((row) => [row.ID, row]))
+  let byID: Map<string, MessageRow> | null = null
   const rows: MessageRow[] = []
   for (const message of list) {
     if (message.isDeleted) continue
-    const old = byID.get(message.ID)
-    rows.push(old && sameFields(message, old, 1) ? old : markRaw({ ...message, renderKey: String(message.ID) }))
+    let row = rowOf.get(message)
+    if (!row) {
+      byID ??= new Map(previous.map((r) => [r.ID, r]))
+      const old = byID.get(message.ID)
+      row = old && sameFields(message, old, 1) ? old : markRaw({ ...message, renderKey: String(message.ID) })
+      rowOf.set(message, row)
+    }
+    rows.push(row)
   }
   return rows
 }
@@ -150,13 +159,9 @@ export function estimateRowHeight(m: ChatMessage, opts: { timeLabel: boolean; is
  * otherwise it stays on what it shows, unless it was at the end.
  */
 export function followOf(previous: readonly ChatMessage[], next: readonly ChatMessage[]): 'end' | 'auto' {
-  const known = new Set(previous.map((m) => m.ID))
-  let last = -1
-  for (let i = next.length - 1; i >= 0; i--) {
-    if (known.has(next[i].ID)) {
-      last = i
-      break
-    }
-  }
-  return next.length > 0 && last < next.length - 1 ? 'end' : 'auto'
+  const tail = next.at(-1)
+  if (!tail) return 'auto'
+  // looked for from the end, where it is unless it has just come
+  for (let i = previous.length - 1; i >= 0; i--) if (previous[i].ID === tail.ID) return 'auto'
+  return 'end'
 }
