@@ -8,6 +8,8 @@ export interface AppEvents {
   loginSuccess: [user: SessionUser]
   /** The push service connected or lost its connection. */
   connectStatusChange: [connected: boolean]
+  /** The product detail turned a subscription over: the goods' id, and whether the user now subscribes. */
+  goodsSubscriptionChanged: [product_id: number, subscribed: boolean]
   [event: string]: unknown[]
 }
 
