@@ -195,3 +195,27 @@ test('a long feed keeps only the cards near the screen, and comes back from a po
   await expect(oldest).toBeInViewport()
   await expect(oldest.locator('.like')).toHaveAttribute('aria-pressed', 'true')
 })
+
+test('a like given or taken back on the post shows on its card when the user comes back to the feed', async ({ page, request }) => {
+  const author = await createAccount(request, { nickname: '点赞回看' })
+  const word = '回看' + Math.random().toString(36).slice(2, 8)
+  await publishPost(request, author, word)
+  await signIn(page, await createAccount(request))
+  await openRoute(page, FEED)
+  await search(page, word)
+  const like = card(page, word).locator('.like')
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  const heart = () => top(page, '/pages/community/index').locator('.counter[aria-label^="点赞"]')
+
+  for (const [pressed, count] of [['true', '1'], ['false', '0']]) {
+    await card(page, word).locator('.title-line').click()
+    const sent = page.waitForResponse((r) => r.url().includes('/api/forum/prizeForum'))
+    await heart().click()
+    expect(Number((await (await sent).json()).code)).toBe(1)
+    await expect(heart()).toHaveAttribute('aria-pressed', pressed)
+    await page.goBack()
+    await expect(feed(page)).toBeVisible()
+    await expect(like).toHaveAttribute('aria-pressed', pressed)
+    await expect(like.locator('.like-num')).toHaveText(count)
+  }
+})

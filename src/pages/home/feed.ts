@@ -198,6 +198,11 @@ export function useFeed(options: FeedOptions = {}) {
     return toggleLike(i >= 0 ? communityList.value[i] : item, isGood)
   }
 
+  /** A post's counts changed on another screen (its detail): its cards here show them. */
+  function applyPostChange(forumId: unknown, counts: Partial<Pick<ForumPost, 'is_prize' | 'prize_num' | 'is_collect' | 'collect_num'>>): void {
+    for (const p of communityList.value) if (String(p.forum_id) === String(forumId)) Object.assign(p, counts)
+  }
+
   async function changeMoreSelect(Id: ForumPost['forum_id'], value: PostOptionValue, index: number | undefined, user_id: ForumPost['user_id']): Promise<void> {
     const result = await runPostAction(value, { forumId: Id, userId: user_id })
     if (result === 'report') {
@@ -233,6 +238,7 @@ export function useFeed(options: FeedOptions = {}) {
     refresh,
     search,
     clickGood,
+    applyPostChange,
     changeMoreSelect,
     submitReport,
   }
