@@ -66,6 +66,9 @@ function refusal(reply: unknown): void {
 
 const networkFailure = () => showToast({ title: NETWORK_TRY_LATER, icon: 'none' })
 
+/** Raised when a post was deleted, or its author blocked, with the post's id. */
+export const POST_REMOVED = 'postRemoved'
+
 /** Carries out an action-sheet choice: the confirmation modal and the request. */
 export async function runPostAction(value: PostOptionValue, target: PostTarget): Promise<PostActionResult> {
   if (value === 1) return 'report'
@@ -83,6 +86,8 @@ export async function runPostAction(value: PostOptionValue, target: PostTarget):
     refusal(reply)
     return 'refused'
   }
+  // the screens under the post's own page (the feed) drop it too
+  $emit(POST_REMOVED, target.forumId)
   return value === 2 ? 'deleted' : 'blocked'
 }
 

@@ -203,6 +203,13 @@ export function useFeed(options: FeedOptions = {}) {
     for (const p of communityList.value) if (String(p.forum_id) === String(forumId)) Object.assign(p, counts)
   }
 
+  /** A post was deleted, or its author blocked, on another screen (its detail). */
+  function dropPost(forumId: unknown): void {
+    // in place, as a delete from a card does: the list is not a new one, its blocks stay drawn
+    const i = communityList.value.findIndex((p) => String(p.forum_id) === String(forumId))
+    if (i >= 0) communityList.value.splice(i, 1)
+  }
+
   async function changeMoreSelect(Id: ForumPost['forum_id'], value: PostOptionValue, index: number | undefined, user_id: ForumPost['user_id']): Promise<void> {
     const result = await runPostAction(value, { forumId: Id, userId: user_id })
     if (result === 'report') {
@@ -239,6 +246,7 @@ export function useFeed(options: FeedOptions = {}) {
     search,
     clickGood,
     applyPostChange,
+    dropPost,
     changeMoreSelect,
     submitReport,
   }
