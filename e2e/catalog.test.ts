@@ -4,7 +4,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { createAccount, signIn } from './support/accounts'
 import { hashRoute, openRoute } from './support/navigation'
-import { activePage, nextFrames, toast } from './support/page'
+import { activePage, nextFrames, toast, top } from './support/page'
 import { touchDrag } from './support/gestures'
 
 const LIST = '/pages/product/product'
@@ -159,4 +159,23 @@ test('the category page opens the list on a category whose name holds "&"', asyn
   await page.reload()
   await expect(activePage(page).locator('.cate-tab.selected')).toHaveText('柏林茄&酒廊')
   await expect(rows(page).first().locator('.goods-supplier')).toHaveText('供应商：柏林茄&酒廊')
+})
+
+test('a subscription made or ended on the product detail shows on its row of the list when the user comes back', async ({ page, request }) => {
+  await signIn(page, await createAccount(request))
+  await openRoute(page, LIST)
+  const row = top(page, LIST).locator('.goods-row').nth(1)
+  const name = (await row.locator('.goods-name').textContent())!.trim()
+  const detail = top(page, '/pages/productDetails/productDetails')
+  const bar = detail.locator('.goods-action-bar .subscribe')
+
+  for (const [tap, shows] of [['订阅', '已订阅'], ['已订阅', '订阅']]) {
+    await row.locator('.goods-name').click()
+    await expect(detail.locator('.goods-name')).toHaveText(name)
+    await expect(bar).toHaveText(tap)
+    await bar.click()
+    await expect(bar).toHaveText(shows)
+    await page.goBack()
+    await expect(row.locator('.goods-subscribe')).toHaveText(shows)
+  }
 })

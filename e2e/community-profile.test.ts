@@ -57,10 +57,11 @@ test('a member follows another from his profile, sees the fan count change and o
   await expect(top(pv, CHAT).locator('.chat-title')).not.toHaveText('')
   await pv.screenshot({ path: test.info().outputPath('chat-opened.png') })
 
-  // unfollowing brings the count back
+  // unfollowing brings the count back, and the fan list on show loses the row with it
   await top(pv, CHAT).getByText('返回').click()
   await top(pv, PROFILE).getByRole('button', { name: '已关注' }).click()
   await expect(tab(pv, '粉丝').locator('.count')).toHaveText('0')
+  await expect(profile.locator('.follow-row')).toHaveCount(0)
   await pv.context().close()
   await po.context().close()
 })

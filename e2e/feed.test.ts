@@ -195,3 +195,55 @@ test('a long feed keeps only the cards near the screen, and comes back from a po
   await expect(oldest).toBeInViewport()
   await expect(oldest.locator('.like')).toHaveAttribute('aria-pressed', 'true')
 })
+
+test('a like given or taken back on the post shows on its card when the user comes back to the feed', async ({ page, request }) => {
+  const author = await createAccount(request, { nickname: '点赞回看' })
+  const word = '回看' + Math.random().toString(36).slice(2, 8)
+  await publishPost(request, author, word)
+  await signIn(page, await createAccount(request))
+  await openRoute(page, FEED)
+  await search(page, word)
+  const like = card(page, word).locator('.like')
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  const heart = () => top(page, '/pages/community/index').locator('.counter[aria-label^="点赞"]')
+
+  for (const [pressed, count] of [['true', '1'], ['false', '0']]) {
+    await card(page, word).locator('.title-line').click()
+    const sent = page.waitForResponse((r) => r.url().includes('/api/forum/prizeForum'))
+    await heart().click()
+    expect(Number((await (await sent).json()).code)).toBe(1)
+    await expect(heart()).toHaveAttribute('aria-pressed', pressed)
+    await page.goBack()
+    await expect(feed(page)).toBeVisible()
+    await expect(like).toHaveAttribute('aria-pressed', pressed)
+    await expect(like.locator('.like-num')).toHaveText(count)
+  }
+})
+
+test('a post deleted, or its author blocked, on the post’s own page leaves the feed the user comes back to', async ({ page, request }) => {
+  const me = await createAccount(request, { nickname: '详情里动手' })
+  const other = await createAccount(request, { nickname: '被拉黑的' })
+  const word = '详情' + Math.random().toString(36).slice(2, 8)
+  await publishPost(request, me, `${word} 自己的`)
+  await publishPost(request, other, `${word} 别人的`)
+  await signIn(page, me)
+  await openRoute(page, FEED)
+  await search(page, word)
+  await expect(cards(page)).toHaveCount(2)
+  const detail = top(page, '/pages/community/index')
+
+  for (const [title, entry] of [[`${word} 自己的`, '删除'], [`${word} 别人的`, '拉黑']] as const) {
+    await card(page, title).locator('.title-line').click()
+    await expect(detail.locator('.detail-card .title')).toHaveText(title)
+    await detail.locator('.detail-card .more').click()
+    await page.locator('.lanye-action-sheet').getByText(entry, { exact: true }).click()
+    await page.locator('.lanye-modal').getByRole('button', { name: '确定' }).click()
+    // a delete closes the post itself; after a block the user leaves it
+    if (entry === '拉黑') {
+      await expect(toast(page, '已拉黑')).toBeVisible()
+      await page.goBack()
+    }
+    await expect(feed(page)).toBeVisible()
+    await expect(card(page, title)).toHaveCount(0)
+  }
+})

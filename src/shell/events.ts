@@ -8,6 +8,12 @@ export interface AppEvents {
   loginSuccess: [user: SessionUser]
   /** The push service connected or lost its connection. */
   connectStatusChange: [connected: boolean]
+  /** The product detail turned a subscription over: the goods' id, and whether the user now subscribes. */
+  goodsSubscriptionChanged: [product_id: number, subscribed: boolean]
+  /** A post's like or collection was turned over and the server has answered: its new counts. */
+  /** A post was deleted, or its author blocked, from its action sheet: its cards go. */
+  postRemoved: [forum_id: number | string]
+  postChanged: [forum_id: number | string, counts: { is_prize?: number; prize_num?: number; is_collect?: number; collect_num?: number }]
   [event: string]: unknown[]
 }
 

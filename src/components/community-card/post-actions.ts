@@ -3,7 +3,7 @@
 import { Community, type ForumPost } from '@/model/community/Community'
 import { isSuccess, replyMessage, type ApiReply } from '@/model/Http'
 import { sessionUser, type SessionUser } from '@/app/session'
-import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/shell'
+import { $emit, hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/shell'
 import { NETWORK_TRY_LATER, OPERATION_FAILED } from '@/texts'
 
 export const REPORT_REASONS = [
@@ -66,6 +66,9 @@ function refusal(reply: unknown): void {
 
 const networkFailure = () => showToast({ title: NETWORK_TRY_LATER, icon: 'none' })
 
+/** Raised when a post was deleted, or its author blocked, with the post's id. */
+export const POST_REMOVED = 'postRemoved'
+
 /** Carries out an action-sheet choice: the confirmation modal and the request. */
 export async function runPostAction(value: PostOptionValue, target: PostTarget): Promise<PostActionResult> {
   if (value === 1) return 'report'
@@ -83,6 +86,8 @@ export async function runPostAction(value: PostOptionValue, target: PostTarget):
     refusal(reply)
     return 'refused'
   }
+  // the screens under the post's own page (the feed) drop it too
+  $emit(POST_REMOVED, target.forumId)
   return value === 2 ? 'deleted' : 'blocked'
 }
 
@@ -101,6 +106,9 @@ export async function submitReport(reportId: number | string, reason: string): P
   showToast({ title: msg, icon: accepted ? 'success' : 'none' })
   return reply
 }
+
+/** Raised once a like or collection has settled, with the post's id and its new counts. */
+export const POST_CHANGED = 'postChanged'
 
 type Likeable = Pick<ForumPost, 'forum_id' | 'is_prize' | 'prize_num'>
 type Collectable = Pick<ForumPost, 'forum_id'> & { is_collect?: number; collect_num?: number }
@@ -134,6 +142,8 @@ export async function toggleLike(post: Likeable, isGood = !!Number(post.is_prize
   post.is_prize = isGood ? 0 : 1
   post.prize_num = Math.max(0, count(post.prize_num) + (isGood ? -1 : 1))
   await confirmToggle(() => Community.sendGood({ forum_id: post.forum_id }), () => Object.assign(post, before))
+  // other screens showing the same post (the feed under its detail) follow
+  $emit(POST_CHANGED, post.forum_id, { is_prize: post.is_prize, prize_num: post.prize_num })
 }
 
 /** The same for collecting. */
@@ -142,6 +152,7 @@ export async function toggleCollect(post: Collectable, isCollected = !!Number(po
   post.is_collect = isCollected ? 0 : 1
   post.collect_num = Math.max(0, count(post.collect_num) + (isCollected ? -1 : 1))
   await confirmToggle(() => Community.sendCollection({ forum_id: post.forum_id }), () => Object.assign(post, before))
+  $emit(POST_CHANGED, post.forum_id, { is_collect: post.is_collect, collect_num: post.collect_num })
 }
 
 /**

@@ -27,4 +27,10 @@ export function afterToggle(before: boolean | null, reply: ApiReply): boolean {
   return subscribedIn(reply.data) ?? (before === null ? true : !before)
 }
 
+/**
+ * Raised on the app's event bus when the product detail has turned a subscription over, with the
+ * goods' id and whether the user now subscribes: the list below it shows the same.
+ */
+export const SUBSCRIPTION_CHANGED = 'goodsSubscriptionChanged'
+
 export const toggleMessage = (subscribed: boolean) => (subscribed ? '订阅成功' : '取消订阅成功')

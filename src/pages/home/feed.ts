@@ -197,6 +197,18 @@ export function useFeed(options: FeedOptions = {}) {
     return toggleLike(i >= 0 ? communityList.value[i] : item, isGood)
   }
 
+  /** A post's counts changed on another screen (its detail): its cards here show them. */
+  function applyPostChange(forumId: unknown, counts: Partial<Pick<ForumPost, 'is_prize' | 'prize_num' | 'is_collect' | 'collect_num'>>): void {
+    for (const p of communityList.value) if (String(p.forum_id) === String(forumId)) Object.assign(p, counts)
+  }
+
+  /** A post was deleted, or its author blocked, on another screen (its detail). */
+  function dropPost(forumId: unknown): void {
+    // in place, as a delete from a card does: the list is not a new one, its blocks stay drawn
+    const i = communityList.value.findIndex((p) => String(p.forum_id) === String(forumId))
+    if (i >= 0) communityList.value.splice(i, 1)
+  }
+
   async function changeMoreSelect(Id: ForumPost['forum_id'], value: PostOptionValue, index: number | undefined, user_id: ForumPost['user_id']): Promise<void> {
     const result = await runPostAction(value, { forumId: Id, userId: user_id })
     if (result === 'report') {
@@ -232,6 +244,8 @@ export function useFeed(options: FeedOptions = {}) {
     refresh,
     search,
     clickGood,
+    applyPostChange,
+    dropPost,
     changeMoreSelect,
     submitReport,
   }

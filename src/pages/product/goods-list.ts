@@ -115,6 +115,11 @@ export function createGoodsList(deps: GoodsListDeps) {
     }
   }
 
+  /** A subscription turned over elsewhere (the product detail): its rows show it at once. */
+  function markSubscribed(product_id: number, subscribed: boolean): void {
+    for (const row of state.GoodsList) if (Number(row.product_id) === Number(product_id)) row.is_collect = subscribed ? 1 : 0
+  }
+
   return {
     state,
     open,
@@ -124,6 +129,7 @@ export function createGoodsList(deps: GoodsListDeps) {
     ...panel,
     toggleBrand: brands.toggle,
     toggleSubscription,
+    markSubscribed,
   }
 }
 
