@@ -110,6 +110,13 @@ export async function submitReport(reportId: number | string, reason: string): P
 /** Raised once a like or collection has settled, with the post's id and its new counts. */
 export const POST_CHANGED = 'postChanged'
 
+export type PostCounts = Partial<Pick<ForumPost, 'is_prize' | 'prize_num' | 'is_collect' | 'collect_num'>>
+
+/** The posts of `list` with that id take the counts settled on another screen (the post's page). */
+export function applyPostCounts(list: readonly Pick<ForumPost, 'forum_id'>[], forumId: unknown, counts: PostCounts): void {
+  for (const p of list) if (String(p.forum_id) === String(forumId)) Object.assign(p, counts)
+}
+
 type Likeable = Pick<ForumPost, 'forum_id' | 'is_prize' | 'prize_num'>
 type Collectable = Pick<ForumPost, 'forum_id'> & { is_collect?: number; collect_num?: number }
 

@@ -6,7 +6,7 @@ import { dataOf } from '@/model/Http'
 import type { FooterStatus } from '@/components/load-more/status'
 import { isLoggedIn } from '@/app/session'
 import { hideLoading, navigateTo, showLoading, showToast, unawaited } from '@/shell'
-import { runPostAction, submitReport as sendReportOf, toggleLike, type PostOptionValue } from '@/components/community-card/post-actions'
+import { applyPostCounts, runPostAction, submitReport as sendReportOf, toggleLike, type PostCounts, type PostOptionValue } from '@/components/community-card/post-actions'
 import { LOAD_FAILED } from '@/texts'
 
 interface FeedTab {
@@ -198,8 +198,8 @@ export function useFeed(options: FeedOptions = {}) {
   }
 
   /** A post's counts changed on another screen (its detail): its cards here show them. */
-  function applyPostChange(forumId: unknown, counts: Partial<Pick<ForumPost, 'is_prize' | 'prize_num' | 'is_collect' | 'collect_num'>>): void {
-    for (const p of communityList.value) if (String(p.forum_id) === String(forumId)) Object.assign(p, counts)
+  function applyPostChange(forumId: unknown, counts: PostCounts): void {
+    applyPostCounts(communityList.value, forumId, counts)
   }
 
   /** A post was deleted, or its author blocked, on another screen (its detail). */
