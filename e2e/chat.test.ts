@@ -216,3 +216,31 @@ test('a first page of messages taller than the old fixed offset opens at the new
   await expect(bubbles(pa).last()).toBeInViewport()
   await pa.context().close()
 })
+
+test('a message sent without a network shows its failure mark drawn, and goes out on a tap of it once the network is back', async ({ browser, request }) => {
+  const a = await createAccount(request, { nickname: '阿明' })
+  const b = await createAccount(request, { nickname: '小白' })
+  const pa = await openPhone(browser, a)
+  await openList(pa)
+  await startConversation(pa, b.userinfo.id)
+  await sendAll(pa, ['在线时发的'])
+
+  // the mark's picture has never been needed before this moment, and now nothing can be fetched
+  await pa.context().setOffline(true)
+  await pa.locator('.lanye-modal', { hasText: '当前设备无网络或网络较差' }).getByRole('button', { name: '确定' }).click()
+  await expect(top(pa, CHAT)).toBeVisible()
+  await send(pa, '离线时发的')
+  await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'fail')
+  const mark = bubbles(pa).last().getByRole('button', { name: '发送失败' })
+  await expect(mark).toBeVisible()
+  expect(await mark.evaluate((el) => !(el instanceof HTMLImageElement) || el.naturalWidth > 0)).toBe(true)
+
+  await pa.context().setOffline(false)
+  await expect(top(pa, '/pages/home/index2')).toBeVisible()
+  await openChatWith(pa, b.userinfo.id)
+  await bubbles(pa).last().getByRole('button', { name: '发送失败' }).click()
+  await pa.getByRole('dialog', { name: '确认重发该消息？' }).getByRole('button', { name: '重发' }).click()
+  await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'success')
+  await expect(texts(pa)).toHaveText(['在线时发的', '离线时发的'])
+  await pa.context().close()
+})
