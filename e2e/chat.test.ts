@@ -244,3 +244,27 @@ test('a message sent without a network shows its failure mark drawn, and goes ou
   await expect(texts(pa)).toHaveText(['在线时发的', '离线时发的'])
   await pa.context().close()
 })
+
+test('the quote of a long message shows two whole lines and no part of a third', async ({ browser, request }) => {
+  const a = await createAccount(request, { nickname: '阿明' })
+  const b = await createAccount(request, { nickname: '小白' })
+  const pa = await openPhone(browser, a)
+  await openList(pa)
+  await startConversation(pa, b.userinfo.id)
+  await sendAll(pa, ['一段要引用的长话，'.repeat(12) + 'Averyverylongwordwithoutanybreaks'.repeat(3)])
+  await tool(pa, bubbles(pa).first(), '引用')
+  await sendAll(pa, ['回复'])
+
+  const box = bubbles(pa).nth(1).locator('.quote-box')
+  await expect(box).toContainText('阿明')
+  // whatever element cuts the text to its lines, what it lets show must be those lines and nothing under them
+  const cuts = await box.evaluate((el) =>
+    [el, ...el.querySelectorAll('*')]
+      .map((e) => ({ style: getComputedStyle(e), height: (e as HTMLElement).clientHeight }))
+      .filter(({ style }) => style.webkitLineClamp !== 'none' && style.overflow === 'hidden')
+      .map(({ style, height }) => ({ shown: height, lines: Number(style.webkitLineClamp) * parseFloat(style.lineHeight) })),
+  )
+  expect(cuts).toHaveLength(1)
+  expect(cuts[0].shown).toBeLessThanOrEqual(cuts[0].lines + 1)
+  await pa.context().close()
+})
