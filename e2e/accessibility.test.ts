@@ -205,6 +205,16 @@ const OVERLAYS: OverlayCase[] = [
     colours: { '': ['background-color', BAR], '.van-dialog__confirm': ['color', 'rgb(239, 239, 239)'] },
   },
   {
+    name: 'rule messages of the password change form (提交 on an empty form)',
+    route: () => '/pages/changPassword/changPassword',
+    open: async (page) => {
+      const form = activePage(page).locator('.password-form')
+      await form.getByRole('button', { name: '提交' }).click()
+      await expect(form.locator('.van-field__error-message')).toHaveCount(3)
+      return shown(form)
+    },
+  },
+  {
     name: 'text toast (a mobile number of the wrong form)',
     signedIn: false,
     route: () => '/pages/login/login',

@@ -216,3 +216,55 @@ test('a first page of messages taller than the old fixed offset opens at the new
   await expect(bubbles(pa).last()).toBeInViewport()
   await pa.context().close()
 })
+
+test('a message sent without a network shows its failure mark drawn, and goes out on a tap of it once the network is back', async ({ browser, request }) => {
+  const a = await createAccount(request, { nickname: '阿明' })
+  const b = await createAccount(request, { nickname: '小白' })
+  const pa = await openPhone(browser, a)
+  await openList(pa)
+  await startConversation(pa, b.userinfo.id)
+  await sendAll(pa, ['在线时发的'])
+
+  // the mark's picture has never been needed before this moment, and now nothing can be fetched
+  await pa.context().setOffline(true)
+  await pa.locator('.lanye-modal', { hasText: '当前设备无网络或网络较差' }).getByRole('button', { name: '确定' }).click()
+  await expect(top(pa, CHAT)).toBeVisible()
+  await send(pa, '离线时发的')
+  await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'fail')
+  const mark = bubbles(pa).last().getByRole('button', { name: '发送失败' })
+  await expect(mark).toBeVisible()
+  expect(await mark.evaluate((el) => !(el instanceof HTMLImageElement) || el.naturalWidth > 0)).toBe(true)
+
+  await pa.context().setOffline(false)
+  await expect(top(pa, '/pages/home/index2')).toBeVisible()
+  await openChatWith(pa, b.userinfo.id)
+  await bubbles(pa).last().getByRole('button', { name: '发送失败' }).click()
+  await pa.getByRole('dialog', { name: '确认重发该消息？' }).getByRole('button', { name: '重发' }).click()
+  await expect(bubbles(pa).last()).toHaveAttribute('data-status', 'success')
+  await expect(texts(pa)).toHaveText(['在线时发的', '离线时发的'])
+  await pa.context().close()
+})
+
+test('the quote of a long message shows two whole lines and no part of a third', async ({ browser, request }) => {
+  const a = await createAccount(request, { nickname: '阿明' })
+  const b = await createAccount(request, { nickname: '小白' })
+  const pa = await openPhone(browser, a)
+  await openList(pa)
+  await startConversation(pa, b.userinfo.id)
+  await sendAll(pa, ['一段要引用的长话，'.repeat(12) + 'Averyverylongwordwithoutanybreaks'.repeat(3)])
+  await tool(pa, bubbles(pa).first(), '引用')
+  await sendAll(pa, ['回复'])
+
+  const box = bubbles(pa).nth(1).locator('.quote-box')
+  await expect(box).toContainText('阿明')
+  // whatever element cuts the text to its lines, what it lets show must be those lines and nothing under them
+  const cuts = await box.evaluate((el) =>
+    [el, ...el.querySelectorAll('*')]
+      .map((e) => ({ style: getComputedStyle(e), height: (e as HTMLElement).clientHeight }))
+      .filter(({ style }) => style.webkitLineClamp !== 'none' && style.overflow === 'hidden')
+      .map(({ style, height }) => ({ shown: height, lines: Number(style.webkitLineClamp) * parseFloat(style.lineHeight) })),
+  )
+  expect(cuts).toHaveLength(1)
+  expect(cuts[0].shown).toBeLessThanOrEqual(cuts[0].lines + 1)
+  await pa.context().close()
+})

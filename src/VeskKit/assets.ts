@@ -25,7 +25,6 @@ export const ICONS = {
   quote: s('quote'),
   avatar: s('avatar'),
   file: s('file'),
-  fail: s('fail'),
   play: s('play'),
   voice: s('voice'),
   mic: s('mic'),

@@ -161,6 +161,14 @@ describe('navigation stack', () => {
     await navigateTo('../community/c')
     expect(stack.at(-1)!.path).toBe('/pages/community/c')
   })
+
+  it('a second opening of a page while its code is still coming opens it once; once open, it opens again', async () => {
+    await shell()
+    await Promise.all([navigateTo('/pages/home/b?id=1'), navigateTo('/pages/home/b?id=1')])
+    expect(stack.map((p) => p.url)).toEqual(['/pages/home/a', '/pages/home/b?id=1'])
+    await Promise.all([navigateTo('/pages/home/b?id=1'), navigateTo('/pages/home/b?id=2')])
+    expect(stack.map((p) => p.url)).toEqual(['/pages/home/a', '/pages/home/b?id=1', '/pages/home/b?id=1', '/pages/home/b?id=2'])
+  })
 })
 
 describe('pull-down refresh', () => {

@@ -149,8 +149,23 @@ function unload(entry: PageEntry): void {
 
 const urlsOf = (pages: readonly PageEntry[]): string[] => pages.map((p) => p.url)
 
-export async function navigateTo(options: { url: string } | string): Promise<void> {
-  const entry = await makeEntry(typeof options === 'string' ? options : options.url)
+// openings whose page code is still coming, by the page they start from and the url: a second
+// tap meanwhile lands on the same page still on top and would open the page twice
+const opening = new Map<string, Promise<void>>()
+
+export function navigateTo(options: { url: string } | string): Promise<void> {
+  const url = typeof options === 'string' ? options : options.url
+  const key = `${currentPage()?.id}|${url}`
+  let open = opening.get(key)
+  if (!open) {
+    open = push(url).finally(() => opening.delete(key))
+    opening.set(key, open)
+  }
+  return open
+}
+
+async function push(url: string): Promise<void> {
+  const entry = await makeEntry(url)
   currentPage()?.hooks.emit('hide')
   stack.push(entry)
   writeHistory('push')

@@ -53,11 +53,20 @@ function readChatUnread(): number {
   }
 }
 
+// the chat login takes a round trip, during which the row is still there to be tapped again
+let opening: Promise<boolean> | null = null
+
 /**
  * Logs in to the chat, gives it this user's name and avatar, and opens the
- * conversation list. A failed login says why and opens nothing.
+ * conversation list. A failed login says why and opens nothing. A call while
+ * one is under way joins it.
  */
-export async function openChat(user: Partial<SessionUser>): Promise<boolean> {
+export function openChat(user: Partial<SessionUser>): Promise<boolean> {
+  opening ??= loginAndOpen(user).finally(() => (opening = null))
+  return opening
+}
+
+async function loginAndOpen(user: Partial<SessionUser>): Promise<boolean> {
   if (!(await chatLogin(user as SessionUser, (text) => showToast({ title: text, icon: 'none' })))) return false
   const profile: { nick: string; avatar?: string } = { nick: chatNick(user) }
   if (typeof user.avatar === 'string' && user.avatar) profile.avatar = user.avatar

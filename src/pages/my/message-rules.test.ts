@@ -63,6 +63,20 @@ describe('tapping a notice', () => {
     expect(offline.is_readed).toBe(0)
     expect(s.openPost).toHaveBeenCalledWith(5)
   })
+
+  it('a second tap while the mark is under way opens the post once; a tap after it opens it again', async () => {
+    const held: Array<(reply: unknown) => void> = []
+    const s = steps(() => new Promise((resolve) => held.push(resolve)))
+    const n = notice()
+    const first = openNotice(n, s)
+    const second = openNotice(n, s)
+    held.forEach((answer) => answer({ code: 1 }))
+    await Promise.all([first, second])
+    expect(s.order).toEqual(['mark 11', 'open 5'])
+
+    await openNotice(n, s)
+    expect(s.order).toEqual(['mark 11', 'open 5', 'open 5'])
+  })
 })
 
 describe('message tabs', () => {

@@ -20,11 +20,25 @@ interface NoticeSteps {
   toast(text: string): void
 }
 
+// notices whose mark is on its way: the row is still under the finger until the post opens
+const opening = new WeakSet<InteractionMessage>()
+
 /**
  * A tapped notice: an unread one is marked read first (the answer is waited for, not
- * read), then its post opens, or "帖子已被删除" shows when there is none.
+ * read), then its post opens, or "帖子已被删除" shows when there is none. A tap on a
+ * notice whose mark is still on its way does nothing.
  */
 export async function openNotice(notice: InteractionMessage, steps: NoticeSteps): Promise<void> {
+  if (opening.has(notice)) return
+  opening.add(notice)
+  try {
+    await markAndOpen(notice, steps)
+  } finally {
+    opening.delete(notice)
+  }
+}
+
+async function markAndOpen(notice: InteractionMessage, steps: NoticeSteps): Promise<void> {
   if (isUnread(notice)) {
     try {
       await steps.markRead(notice.id)

@@ -130,6 +130,21 @@ describe('chat entry', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the chat login is under way opens the list once; a tap after it opens it again', async () => {
+    vi.spyOn(UserService, 'updateMyProfile').mockResolvedValue({} as never)
+    let finish: (ok: boolean) => void = () => {}
+    chat.chatLogin.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)))
+    const first = openChat(USER)
+    const second = openChat(USER)
+    finish(true)
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(chat.chatLogin).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+
+    expect(await openChat(USER)).toBe(true)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     [3, 3],
     ['12', 12],
