@@ -10,7 +10,10 @@ const asyncTimerCallback = {
   meta: {
     type: 'problem',
     schema: [],
-    messages: { async: 'The timer ignores the promise this callback returns: handle its failure inside and hand the timer a function that returns nothing.' },
+    messages: {
+      async:
+        'The timer ignores the promise this callback returns: handle its failure inside and hand the timer a function that returns nothing.',
+    },
   },
   create(context) {
     const services = context.sourceCode.parserServices
@@ -35,7 +38,18 @@ const asyncTimerCallback = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'demo-server/.uploads/**', 'bench/baseline/dist/**', 'bench/results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'demo-server/.uploads/**',
+      'bench/baseline/dist/**',
+      'bench/results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -225,7 +225,8 @@ function planStartChunks(
   const inMain = new Set<string>()
   for (const id of main) reach(id, inMain)
   const reachedBy = new Map<string, string[]>()
-  for (const page of pages) for (const id of reach(page.id)) if (!inMain.has(id)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), page.name])
+  for (const page of pages)
+    for (const id of reach(page.id)) if (!inMain.has(id)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), page.name])
   const elsewhere = new Set<string>()
   for (const id of others) reach(id, elsewhere)
   for (const [id, names] of reachedBy) if (elsewhere.has(id)) names.push(MORE)
@@ -277,7 +278,10 @@ function startChunkGroups(pages: StartPage[], root: string): Rolldown.CodeSplitt
     const mainFile = abs('src/main.ts')
     // the entry script is the page's module script, with what it imports
     const main = [mainFile, ...(ctx.getModuleInfo(mainFile)?.importers ?? [])]
-    const graph: ModuleGraph = { imports: (id) => ctx.getModuleInfo(id)?.importedIds ?? [], size: (id) => ctx.getModuleInfo(id)?.code?.length ?? 0 }
+    const graph: ModuleGraph = {
+      imports: (id) => ctx.getModuleInfo(id)?.importedIds ?? [],
+      size: (id) => ctx.getModuleInfo(id)?.code?.length ?? 0,
+    }
     const starts = pages.map((p) => ({ name: p.name, id: abs(p.file) }))
     const startIds = new Set(starts.map((p) => p.id))
     // every module that is imported lazily somewhere, found from the entry script
@@ -344,7 +348,10 @@ function startScript(pages: StartPage[], entryRoute: string, apiBase: string): P
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         // a chunk of styles only: Vite removes it later and hands its styles to its importers
         const stylesOnly = (c: Rolldown.OutputChunk) =>
-          !c.isEntry && c.exports.length === 0 && c.moduleIds.length > 0 && c.moduleIds.every((id) => /\.css$/.test(id.split('?')[0]) || id.includes('type=style'))
+          !c.isEntry &&
+          c.exports.length === 0 &&
+          c.moduleIds.length > 0 &&
+          c.moduleIds.every((id) => /\.css$/.test(id.split('?')[0]) || id.includes('type=style'))
         // what the entry script brings itself needs no preload
         const loaded = new Set<string>()
         const walk = (file: string, into: Set<string>) => {

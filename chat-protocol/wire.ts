@@ -11,14 +11,7 @@
 // applied returns exactly the events after it (or a snapshot, when the log no
 // longer reaches back that far or the service started afresh: a new `epoch`).
 
-import type {
-  GroupApplicationRecord,
-  WireConversation,
-  WireGroupMember,
-  WireGroupProfile,
-  WireMessage,
-  WireProfile,
-} from './records'
+import type { GroupApplicationRecord, WireConversation, WireGroupMember, WireGroupProfile, WireMessage, WireProfile } from './records'
 
 /** Everything of the service is below this path of the app's server. */
 export const CHAT_SERVICE_PATH = '/chat-service'
@@ -44,9 +37,7 @@ export interface Request {
   data?: unknown
 }
 
-export type Reply =
-  | { id: number; ok: true; data: unknown }
-  | { id: number; ok: false; code: number; message: string }
+export type Reply = { id: number; ok: true; data: unknown } | { id: number; ok: false; code: number; message: string }
 
 export type Push =
   | { push: 'event'; event: UserEvent }
@@ -86,9 +77,7 @@ export interface LoginAnswer {
   serverTime: number
 }
 
-export type SyncAnswer =
-  | { epoch: string; seq: number; events: UserEvent[] }
-  | { epoch: string; seq: number; snapshot: Snapshot }
+export type SyncAnswer = { epoch: string; seq: number; events: UserEvent[] } | { epoch: string; seq: number; snapshot: Snapshot }
 
 export interface HistoryAnswer {
   /** Oldest first. */

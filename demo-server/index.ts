@@ -36,7 +36,20 @@ export interface DemoServer {
 
 function routes(): Router {
   const router = new Router()
-  for (const register of [indexRoutes, userRoutes, smsRoutes, commonRoutes, wxloginRoutes, goodsRoutes, wikiRoutes, productRoutes, forumRoutes, demoRoutes, v1Routes, chatRoutes]) {
+  for (const register of [
+    indexRoutes,
+    userRoutes,
+    smsRoutes,
+    commonRoutes,
+    wxloginRoutes,
+    goodsRoutes,
+    wikiRoutes,
+    productRoutes,
+    forumRoutes,
+    demoRoutes,
+    v1Routes,
+    chatRoutes,
+  ]) {
     register(router)
   }
   return router

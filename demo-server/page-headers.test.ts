@@ -5,16 +5,31 @@ import { contentSecurityPolicy, setPageHeaders, type PageHeaderOptions } from '.
 
 function directives(options: Partial<PageHeaderOptions>): Record<string, string[]> {
   const policy = contentSecurityPolicy({ apiBaseUrl: '', dev: false, host: 'not a host', ...options })
-  return Object.fromEntries(policy.split('; ').map((d) => d.split(' ')).map(([name, ...sources]) => [name, sources]))
+  return Object.fromEntries(
+    policy
+      .split('; ')
+      .map((d) => d.split(' '))
+      .map(([name, ...sources]) => [name, sources]),
+  )
 }
 
 describe('content security policy of the app pages', () => {
   it.each([
     ['no server address', {}, [], []],
-    ['the server address as its origin, and its chat socket', { apiBaseUrl: 'https://api.example.com/v1/' }, ['https://api.example.com'], ['wss://api.example.com']],
+    [
+      'the server address as its origin, and its chat socket',
+      { apiBaseUrl: 'https://api.example.com/v1/' },
+      ['https://api.example.com'],
+      ['wss://api.example.com'],
+    ],
     ['no address that is not http(s)', { apiBaseUrl: 'javascript:alert(1)' }, [], []],
     ['nothing from an address that would add directives', { apiBaseUrl: "https://a.example; script-src 'unsafe-inline'" }, [], []],
-    ['the sockets of the page\'s host (the chat service; the hot reload in dev)', { host: '127.0.0.1:5173' }, [], ['ws://127.0.0.1:5173', 'wss://127.0.0.1:5173']],
+    [
+      "the sockets of the page's host (the chat service; the hot reload in dev)",
+      { host: '127.0.0.1:5173' },
+      [],
+      ['ws://127.0.0.1:5173', 'wss://127.0.0.1:5173'],
+    ],
     ['no socket for a Host that is not one', { dev: true, host: "x; script-src 'unsafe-eval'" }, [], []],
   ])('allows %s', (_case, options, server, socket) => {
     const base = directives({})

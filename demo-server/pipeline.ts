@@ -116,7 +116,11 @@ export function requestPipeline(world: DemoWorld, router: Router): Handle {
   }
 
   /** The query and body fields with the uploaded files; null when the request was refused for them. */
-  async function readFields({ req, res, query }: Request, route: Route, header: string): Promise<{ fields: Fields; files: UploadedFile[] } | null> {
+  async function readFields(
+    { req, res, query }: Request,
+    route: Route,
+    header: string,
+  ): Promise<{ fields: Fields; files: UploadedFile[] } | null> {
     // A file upload is refused before its bytes are read when the header carries no good login.
     if (route.files && route.auth === 'user') {
       const check = state.sessions.check(header)
@@ -127,7 +131,11 @@ export function requestPipeline(world: DemoWorld, router: Router): Handle {
       }
     }
     try {
-      const body = await parseBody(req, { accepts: route.bodies, uploadDir: route.files ? await state.uploadDir() : undefined, maxFileBytes: settings.maxUploadBytes })
+      const body = await parseBody(req, {
+        accepts: route.bodies,
+        uploadDir: route.files ? await state.uploadDir() : undefined,
+        maxFileBytes: settings.maxUploadBytes,
+      })
       return { fields: { ...(query ? parseForm(query) : {}), ...body.fields }, files: body.files }
     } catch (err) {
       if (err instanceof BodyError) {

@@ -80,7 +80,12 @@ export async function startDemo(options: DemoServerOptions = {}): Promise<Demo> 
   async function newUser(fields: Record<string, unknown> = {}) {
     const r = await call('/__demo/user', fields, { json: true })
     if (r.code !== 1) throw new Error(r.msg)
-    return { token: r.data.token as string, id: r.data.userinfo.id as number, password: r.data.password as string, mobile: r.data.userinfo.mobile as string }
+    return {
+      token: r.data.token as string,
+      id: r.data.userinfo.id as number,
+      password: r.data.password as string,
+      mobile: r.data.userinfo.mobile as string,
+    }
   }
 
   async function login(mobile: string, password: string): Promise<string> {

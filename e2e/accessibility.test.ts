@@ -22,7 +22,13 @@ interface World {
 let seeding: Promise<World> | undefined
 
 /** Chat messages from `from` to `to`, through the chat service, in order. */
-async function peerSends(request: APIRequestContext, baseURL: string | undefined, from: DemoAccount, to: DemoAccount, messages: { type: string; payload: unknown }[]): Promise<void> {
+async function peerSends(
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  from: DemoAccount,
+  to: DemoAccount,
+  messages: { type: string; payload: unknown }[],
+): Promise<void> {
   const chat = await chatServiceLogin(request, baseURL, from)
   for (const { type, payload } of messages) {
     const ID = 'a11y' + Math.random().toString(36).slice(2, 10)
@@ -79,7 +85,11 @@ const SCREENS: Screen[] = [
   { name: 'subscription list', route: () => '/pages/toSubscribe/toSubscribe', ready: on('.goods-row') },
   { name: 'category page', route: () => '/pages/classify/classify', ready: on('.menu-left-item') },
   { name: 'feed', route: () => '/pages/home/index', ready: on('.community-card') },
-  { name: 'post detail', route: (w) => `/pages/community/index?forum_id=${w.forumId}`, ready: (page) => activePage(page).getByText('写得好') },
+  {
+    name: 'post detail',
+    route: (w) => `/pages/community/index?forum_id=${w.forumId}`,
+    ready: (page) => activePage(page).getByText('写得好'),
+  },
   { name: 'publish page', route: () => '/pages/send/send?type=image', ready: on('.send-form') },
   { name: 'user profile', route: (w) => `/pages/my/userInfo?Id=${w.peer.userinfo.id}`, ready: on('.profile:not(.pending)') },
   { name: 'own posts', route: () => '/pages/my/my_post', ready: on('.community-card') },
@@ -394,4 +404,3 @@ for (const overlay of OVERLAYS) {
     }
   })
 }
-

@@ -13,7 +13,10 @@ const PROFILE = '/pages/my/userInfo'
 const WIKI = '/pages/Wiki/Wiki'
 const ME = '/pages/my/my'
 
-test('back six times and forward again land each time on the page before, across a login, tabs, a post, its author and a link', async ({ page, request }) => {
+test('back six times and forward again land each time on the page before, across a login, tabs, a post, its author and a link', async ({
+  page,
+  request,
+}) => {
   const author = await createAccount(request, { nickname: '回退的作者' })
   const { title, forumId } = await publishPost(request, author)
   const reader = await createAccount(request, { nickname: '回退的读者' })

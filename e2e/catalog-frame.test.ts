@@ -18,7 +18,8 @@ for (const [name, route, rowsPath] of pages) {
       const w = window as unknown as { __shifts: number[] }
       w.__shifts = []
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shifts.push(e.value)
+        for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+          if (!e.hadRecentInput) w.__shifts.push(e.value)
       }).observe({ type: 'layout-shift', buffered: true })
     })
     let release: () => void = () => {}

@@ -9,7 +9,7 @@ import { contrast, screenColours } from './support/pictures'
 
 const tiles = (page: Page) => activePage(page).locator('.brand-tile')
 
-test('wiki → brand → cigar: the tiles of a type, the brand\'s bands and series, and the cigar\'s five scores', async ({ page }) => {
+test("wiki → brand → cigar: the tiles of a type, the brand's bands and series, and the cigar's five scores", async ({ page }) => {
   await openRoute(page, '/pages/Wiki/Wiki')
   await expect(activePage(page).getByRole('tab')).toHaveText(['古巴雪茄', '非古雪茄', '国产雪茄'])
   await expect(tiles(page).locator('.brand-caption p:first-child')).toHaveText(['1.Casa Lumbre', '2.Vuelta Dorada', '3.Finca Neblina'])
@@ -65,7 +65,7 @@ test('wiki → brand → cigar: the tiles of a type, the brand\'s bands and seri
   await expect(activePage(page).locator('.series .series-cell').first()).toBeVisible()
 })
 
-test('a cigar\'s picture previews full screen, and a long press offers to save it', async ({ page }) => {
+test("a cigar's picture previews full screen, and a long press offers to save it", async ({ page }) => {
   await openRoute(page, '/pages/wikiDescribe/wikiDescribe?product_id=101')
   const slides = activePage(page).locator('.u-swiper-item')
   await expect(slides.first()).toBeVisible()
@@ -73,7 +73,8 @@ test('a cigar\'s picture previews full screen, and a long press offers to save i
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
   // the preview shows the pictures without their query
-  for (const src of await preview.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''))) expect(src).not.toContain('?')
+  for (const src of await preview.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? '')))
+    expect(src).not.toContain('?')
   await page.locator('.van-image-preview__close-icon').click()
   await expect(preview).toBeHidden()
 

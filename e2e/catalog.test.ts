@@ -34,7 +34,10 @@ async function scrollToEnd(page: Page): Promise<void> {
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-test('a user pages to the end, filters by price, brand and length, subscribes, and finds it in the list, the detail and its website', async ({ page, request }) => {
+test('a user pages to the end, filters by price, brand and length, subscribes, and finds it in the list, the detail and its website', async ({
+  page,
+  request,
+}) => {
   const me = await createAccount(request)
   await signIn(page, me)
   const first = listRequest(page)
@@ -161,7 +164,10 @@ test('the category page opens the list on a category whose name holds "&"', asyn
   await expect(rows(page).first().locator('.goods-supplier')).toHaveText('供应商：柏林茄&酒廊')
 })
 
-test('a subscription made or ended on the product detail shows on its row of the list when the user comes back', async ({ page, request }) => {
+test('a subscription made or ended on the product detail shows on its row of the list when the user comes back', async ({
+  page,
+  request,
+}) => {
   await signIn(page, await createAccount(request))
   await openRoute(page, LIST)
   const row = top(page, LIST).locator('.goods-row').nth(1)
@@ -169,7 +175,10 @@ test('a subscription made or ended on the product detail shows on its row of the
   const detail = top(page, '/pages/productDetails/productDetails')
   const bar = detail.locator('.goods-action-bar .subscribe')
 
-  for (const [tap, shows] of [['订阅', '已订阅'], ['已订阅', '订阅']]) {
+  for (const [tap, shows] of [
+    ['订阅', '已订阅'],
+    ['已订阅', '订阅'],
+  ]) {
     await row.locator('.goods-name').click()
     await expect(detail.locator('.goods-name')).toHaveText(name)
     await expect(bar).toHaveText(tap)

@@ -38,7 +38,10 @@ test('contact page: the people one chats with, a search by id, and the chat from
   await Promise.all([pa.context().close(), pb.context().close()])
 })
 
-test('the demo world’s group: its owner sees it whole from the chat’s group tab and renames it; a member’s list follows', async ({ browser, request }) => {
+test('the demo world’s group: its owner sees it whole from the chat’s group tab and renames it; a member’s list follows', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000)
   const owner = await openPhone(browser, await demoAccount(request, '13800000000', 'admin123'))
   const member = await openPhone(browser, await demoAccount(request, '13800000004', 'lanye123'))
@@ -49,7 +52,8 @@ test('the demo world’s group: its owner sees it whole from the chat’s group 
   await top(owner, CHAT).locator('.group-tab').click()
   const manage = top(owner, MANAGE_GROUP)
   await expect(manage.locator('.manage-name .value')).toHaveText(GROUP_NAME)
-  for (const line of ['5 人', '每周六下午城南茄吧小聚，欢迎新朋友', GROUP, '陌生人社交群', '自由加入']) await expect(manage).toContainText(line)
+  for (const line of ['5 人', '每周六下午城南茄吧小聚，欢迎新朋友', GROUP, '陌生人社交群', '自由加入'])
+    await expect(manage).toContainText(line)
   await expect(manage.locator('.member-cell[data-user-id]')).toHaveCount(3)
   await expect(manage.getByRole('button', { name: '添加成员' })).toBeVisible()
   await expect(manage.getByRole('button', { name: '删除成员' })).toBeVisible()

@@ -27,7 +27,10 @@ function day(offsetDays = 0): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-test('global search: keywords marked, type and time tabs, a date range, and one conversation’s hits page by page', async ({ browser, request }) => {
+test('global search: keywords marked, type and time tabs, a date range, and one conversation’s hits page by page', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(120_000)
   const kw = word()
   const { a, b, pa, pb } = await twoPhones(browser, request)
@@ -39,7 +42,10 @@ test('global search: keywords marked, type and time tabs, a date range, and one 
   await sendAll(pa, [`只有一条${kw}的消息`])
   await back(pa)
   await startConversation(pa, b.userinfo.id)
-  await sendAll(pa, Array.from({ length: 21 }, (_, i) => `${kw} 第${i + 1}条`))
+  await sendAll(
+    pa,
+    Array.from({ length: 21 }, (_, i) => `${kw} 第${i + 1}条`),
+  )
   await openChatWith(pb, a.userinfo.id)
   await sendAll(pb, [`收到${kw}`])
 
@@ -99,7 +105,10 @@ test('global search: keywords marked, type and time tabs, a date range, and one 
   await Promise.all([pa.context().close(), pb.context().close()])
 })
 
-test('search in one conversation: all its messages at once, by keyword, and its pictures by day leading to the chat', async ({ browser, request }) => {
+test('search in one conversation: all its messages at once, by keyword, and its pictures by day leading to the chat', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000)
   const kw = word()
   const { a, b, pa, pb } = await twoPhones(browser, request)

@@ -80,7 +80,10 @@ test('logged out, the conversation list and the contact page ask to log in rathe
   await logInByTaps(page, await createAccount(request))
 })
 
-test('返回 on a chat screen that is the only page open goes to the me tab; the chat page alone says it has no conversation', async ({ page, request }) => {
+test('返回 on a chat screen that is the only page open goes to the me tab; the chat page alone says it has no conversation', async ({
+  page,
+  request,
+}) => {
   await logInFromMeTab(page, await createAccount(request, { nickname: '独开的人' }))
   for (const route of [LIST, CHAT, CONTACT, BLACK, SEARCH, MANAGE_GROUP]) {
     await openRoute(page, route)

@@ -14,7 +14,10 @@ test.use({
   permissions: ['microphone'],
   launchOptions: [
     async ({ launchOptions }, use) => {
-      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      })
     },
     { scope: 'worker' },
   ],
@@ -36,10 +39,16 @@ async function watchPlayback(page: Page): Promise<void> {
 
 /** Holds a finger on the hold-to-talk area for `ms`, then lifts it. */
 async function holdToTalk(page: Page, ms: number): Promise<void> {
-  await longPress(page, top(page, CHAT).locator('.audio-main'), { ms, held: () => expect(page.locator('.record-popup')).toContainText('正在录音') })
+  await longPress(page, top(page, CHAT).locator('.audio-main'), {
+    ms,
+    held: () => expect(page.locator('.record-popup')).toContainText('正在录音'),
+  })
 }
 
-test('forward to two conversations at once, quote and reply, quick reply, sticker and a voice message the peer plays', async ({ browser, request }) => {
+test('forward to two conversations at once, quote and reply, quick reply, sticker and a voice message the peer plays', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(90_000)
   const { a, b, pa, pb } = await twoPhones(browser, request)
   const c = await createAccount(request, { nickname: '老王' })
@@ -106,7 +115,9 @@ test('forward to two conversations at once, quote and reply, quick reply, sticke
   await expect(bubbles(pb).nth(4).locator('.message-text')).toHaveText('请问还有货吗？')
   await expect(bubbles(pb).nth(5).locator('img.message-face')).toHaveJSProperty('complete', true)
   await bubbles(pb).nth(6).locator('.message-audio').click()
-  await expect.poll(() => pb.evaluate(() => (window as unknown as { __played: string[] }).__played), { timeout: 10_000 }).toEqual(['playing', 'ended'])
+  await expect
+    .poll(() => pb.evaluate(() => (window as unknown as { __played: string[] }).__played), { timeout: 10_000 })
+    .toEqual(['playing', 'ended'])
 
   // and C's conversation got the forwarded copy
   await pa.bringToFront()
@@ -115,7 +126,10 @@ test('forward to two conversations at once, quote and reply, quick reply, sticke
   await Promise.all([pa.context().close(), pb.context().close()])
 })
 
-test('a quick reply, a picture and a voice message refused by the peer stay in the list and go out on resend', async ({ browser, request }) => {
+test('a quick reply, a picture and a voice message refused by the peer stay in the list and go out on resend', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(90_000)
   const { a, b, pa, pb } = await twoPhones(browser, request)
 

@@ -7,7 +7,22 @@ import { activePage, toast, top } from './support/page'
 import { logInThroughPage } from './support/login'
 import { longPress } from './support/gestures'
 import { LOGO_FILE } from './support/pictures'
-import { back, BLACK, bubbles, CHAT, LIST, openChatWith, openList, rows, send, sendAll, startConversation, tool, twoPhones, type } from './support/chat'
+import {
+  back,
+  BLACK,
+  bubbles,
+  CHAT,
+  LIST,
+  openChatWith,
+  openList,
+  rows,
+  send,
+  sendAll,
+  startConversation,
+  tool,
+  twoPhones,
+  type,
+} from './support/chat'
 
 const texts = (page: Page) => bubbles(page).locator('.message-text')
 
@@ -15,7 +30,10 @@ async function backToList(page: Page): Promise<void> {
   while ((await activePage(page).getAttribute('data-route')) !== LIST) await back(page)
 }
 
-test('two phones: a message arrives live, the reply comes back, nothing is lost or doubled offline, and both keep the history', async ({ browser, request }) => {
+test('two phones: a message arrives live, the reply comes back, nothing is lost or doubled offline, and both keep the history', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000)
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
@@ -52,7 +70,10 @@ test('two phones: a message arrives live, the reply comes back, nothing is lost 
   // coming back online relaunches the entry page; an offline notice still up is confirmed away
   await expect(toast(B, '当前设备网络已恢复')).toBeVisible()
   await expect(top(B, '/pages/home/index2')).toBeVisible()
-  await B.getByRole('dialog').getByRole('button', { name: '确定' }).click({ timeout: 1000 }).catch(() => {})
+  await B.getByRole('dialog')
+    .getByRole('button', { name: '确定' })
+    .click({ timeout: 1000 })
+    .catch(() => {})
   await openList(B)
   await expect(row.locator('.badge')).toHaveText('2')
   await row.click()
@@ -217,7 +238,10 @@ test('a first page of messages taller than the old fixed offset opens at the new
   await pa.context().close()
 })
 
-test('a message sent without a network shows its failure mark drawn, and goes out on a tap of it once the network is back', async ({ browser, request }) => {
+test('a message sent without a network shows its failure mark drawn, and goes out on a tap of it once the network is back', async ({
+  browser,
+  request,
+}) => {
   const a = await createAccount(request, { nickname: '阿明' })
   const b = await createAccount(request, { nickname: '小白' })
   const pa = await openPhone(browser, a)

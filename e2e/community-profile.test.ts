@@ -82,7 +82,13 @@ test('a manager bans a member and lifts the ban; the member cannot post meanwhil
   await expect(profile.getByRole('button', { name: '解封' })).toBeVisible()
   await pm.screenshot({ path: test.info().outputPath('profile-banned.png') })
 
-  const refused = await apiReply(request, member, '/api/forum/addForum', { title: '封禁中发帖', content: '', image: '', type_id: 0, cate: 0 })
+  const refused = await apiReply(request, member, '/api/forum/addForum', {
+    title: '封禁中发帖',
+    content: '',
+    image: '',
+    type_id: 0,
+    cate: 0,
+  })
   expect(refused.code).toBe(0)
   await pu.reload()
   await expect(top(pu, PROFILE).locator('.banned')).toHaveText('[封]')
@@ -90,13 +96,19 @@ test('a manager bans a member and lifts the ban; the member cannot post meanwhil
   await profile.getByRole('button', { name: '解封' }).click()
   await expect(profile.locator('.banned')).toHaveCount(0)
   await expect(profile.getByRole('button', { name: '封禁' })).toBeVisible()
-  const allowed = await apiReply(request, member, '/api/forum/addForum', { title: '解封后发帖', content: '', image: '', type_id: 0, cate: 0 })
+  const allowed = await apiReply(request, member, '/api/forum/addForum', {
+    title: '解封后发帖',
+    content: '',
+    image: '',
+    type_id: 0,
+    cate: 0,
+  })
   expect(allowed.code).toBe(1)
   await pm.context().close()
   await pu.context().close()
 })
 
-test("a member who hides his lists shows others no follows or fans, and a manager all of them", async ({ browser, request }) => {
+test('a member who hides his lists shows others no follows or fans, and a manager all of them', async ({ browser, request }) => {
   const hider = await createAccount(request, { nickname: '低调的人' })
   await apiCall(request, hider, '/api/user/profile', { show_privacy: 0 })
   await apiCall(request, hider, '/api/forum/attentionUser', { user_id: 2 })

@@ -30,9 +30,18 @@ test('a member publishes an image post with three pictures and sees it first in 
 
   // four pictures, then the second taken out again: three go with the post
   const urls: string[] = []
-  for (const [i, rgb] of ([[165, 39, 51], [40, 120, 60], [30, 60, 160], [200, 160, 40]] as [number, number, number][]).entries()) {
+  for (const [i, rgb] of (
+    [
+      [165, 39, 51],
+      [40, 120, 60],
+      [30, 60, 160],
+      [200, 160, 40],
+    ] as [number, number, number][]
+  ).entries()) {
     const uploaded = page.waitForResponse((r) => r.url().includes('/api/common/upload'))
-    await send.locator('.picture-upload input[type=file]').setInputFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: await makePng(16, rgb) })
+    await send
+      .locator('.picture-upload input[type=file]')
+      .setInputFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: await makePng(16, rgb) })
     const reply = await (await uploaded).json()
     expect(Number(reply.code), JSON.stringify(reply)).toBe(1)
     urls.push(reply.data.url)
@@ -60,9 +69,19 @@ test('a member publishes an image post with three pictures and sees it first in 
   await expect(mine.locator('.title-line')).toHaveText(title)
   await expect(mine.locator('img.cover')).toHaveAttribute('src', new RegExp(urls[0].replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'))
   // first after the pinned posts: only posts published since (by tests running alongside) may stand before it
-  const order = await cards.evaluateAll((els) => els.map((e) => ({ id: Number(e.getAttribute('data-forum-id')), pinned: !!e.querySelector('.top-tag') })))
-  const before = order.slice(0, order.findIndex((c) => c.id === forumId)).filter((c) => !c.pinned)
-  expect(before.every((c) => c.id > forumId), JSON.stringify(before)).toBe(true)
+  const order = await cards.evaluateAll((els) =>
+    els.map((e) => ({ id: Number(e.getAttribute('data-forum-id')), pinned: !!e.querySelector('.top-tag') })),
+  )
+  const before = order
+    .slice(
+      0,
+      order.findIndex((c) => c.id === forumId),
+    )
+    .filter((c) => !c.pinned)
+  expect(
+    before.every((c) => c.id > forumId),
+    JSON.stringify(before),
+  ).toBe(true)
   await page.screenshot({ path: test.info().outputPath('feed-after-publish.png') })
 })
 

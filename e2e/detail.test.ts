@@ -30,7 +30,10 @@ async function sendComment(page: Page, text: string): Promise<void> {
   await expect(toast(page, '评论成功')).toBeVisible()
 }
 
-test('a member likes, collects, follows, comments with a picture and replies, and finds it all after a reload', async ({ page, request }) => {
+test('a member likes, collects, follows, comments with a picture and replies, and finds it all after a reload', async ({
+  page,
+  request,
+}) => {
   const { title, id } = await postOf(request, '发帖的人')
   const me = await createAccount(request, { nickname: '看帖的人' })
   await signIn(page, me)
@@ -50,7 +53,9 @@ test('a member likes, collects, follows, comments with a picture and replies, an
 
   // a comment with a picture: the tile sends the file at once
   const uploaded = page.waitForResponse((r) => r.url().includes('/api/common/upload'))
-  await detail(page).locator('.bar-upload input[type=file]').setInputFiles({ name: 'cigar.png', mimeType: 'image/png', buffer: await makePng(12) })
+  await detail(page)
+    .locator('.bar-upload input[type=file]')
+    .setInputFiles({ name: 'cigar.png', mimeType: 'image/png', buffer: await makePng(12) })
   const upload = await (await uploaded).json()
   expect(Number(upload.code), JSON.stringify(upload)).toBe(1)
   await expect(detail(page).locator('.bar-upload .van-uploader__preview')).toBeVisible()
@@ -86,7 +91,13 @@ test('a member likes, collects, follows, comments with a picture and replies, an
 
 test('a long press after swiping saves the picture on show, not the first one', async ({ page, request }) => {
   const author = await createAccount(request, { nickname: '晒图的人' })
-  const data = (await apiCall(request, author, '/api/forum/addForum', { title: '两张图', content: '左右滑动', image: '/static/logo.png,/static/images/bj.png', type_id: 0, cate: 0 })) as { forum_id: number }
+  const data = (await apiCall(request, author, '/api/forum/addForum', {
+    title: '两张图',
+    content: '左右滑动',
+    image: '/static/logo.png,/static/images/bj.png',
+    type_id: 0,
+    cate: 0,
+  })) as { forum_id: number }
   await openRoute(page, `${DETAIL}?forum_id=${data.forum_id}`)
   const swiper = detail(page).locator('.u-swiper')
   await expect(swiper.locator('.u-swiper-dot')).toHaveCount(2)

@@ -32,7 +32,11 @@ test.describe('the entry page under server faults', () => {
       await reopenRoute(page, ENTRY)
       await expect(quotes(page).first()).toBeVisible()
       const shown = await quotes(page).allTextContents()
-      await underFault(page, kind, { paths: ['/api/index/getList'], act: () => activePage(page).locator('.style-tab').nth(1).click(), ...QUIET })
+      await underFault(page, kind, {
+        paths: ['/api/index/getList'],
+        act: () => activePage(page).locator('.style-tab').nth(1).click(),
+        ...QUIET,
+      })
       await expect(quotes(page)).toHaveText(shown)
       await underFault(page, kind, { paths: ['/api/index/getList'], act: () => pullDown(page), ...QUIET })
       await expect(quotes(page)).toHaveText(shown)
@@ -54,12 +58,24 @@ test.describe('the wiki, a brand and a cigar under server faults', () => {
       await reopenRoute(page, WIKI)
       await expect(tiles(page)).toHaveCount(3)
       // a new type empties the tiles at once; a failed answer leaves them empty
-      await underFault(page, kind, { paths: ['/api/wiki/getList'], act: () => activePage(page).getByRole('tab', { name: '非古雪茄' }).click(), ...QUIET })
+      await underFault(page, kind, {
+        paths: ['/api/wiki/getList'],
+        act: () => activePage(page).getByRole('tab', { name: '非古雪茄' }).click(),
+        ...QUIET,
+      })
       await expect(tiles(page)).toHaveCount(0)
 
-      await underFault(page, kind, { paths: ['/api/product/getCigar'], act: () => openRoute(page, '/pages/wikiDetails/wikiDetails?cigar_id=1'), ...QUIET })
+      await underFault(page, kind, {
+        paths: ['/api/product/getCigar'],
+        act: () => openRoute(page, '/pages/wikiDetails/wikiDetails?cigar_id=1'),
+        ...QUIET,
+      })
       await expect(activePage(page).locator('.brand-figure')).toHaveCount(0)
-      await underFault(page, kind, { paths: ['/api/product/getProductInfo'], act: () => openRoute(page, '/pages/wikiDescribe/wikiDescribe?product_id=101'), ...QUIET })
+      await underFault(page, kind, {
+        paths: ['/api/product/getProductInfo'],
+        act: () => openRoute(page, '/pages/wikiDescribe/wikiDescribe?product_id=101'),
+        ...QUIET,
+      })
       await expect(activePage(page).locator('.score-row')).toHaveCount(0)
       expect(errors).toEqual([])
     })
@@ -75,7 +91,11 @@ test.describe('a cigar evaluation under server faults', () => {
       const text = activePage(page).locator('.issue-text')
       await activePage(page).getByRole('radio', { name: '4星' }).click()
       await text.fill('香气浓郁，燃烧均匀')
-      await underFault(page, kind, { paths: ['/api/product/commentProduct'], act: () => activePage(page).locator('.issue-submit').click(), ...QUIET_LOGIN })
+      await underFault(page, kind, {
+        paths: ['/api/product/commentProduct'],
+        act: () => activePage(page).locator('.issue-submit').click(),
+        ...QUIET_LOGIN,
+      })
       if (kind !== 'shape') {
         await expect(text).toHaveValue('香气浓郁，燃烧均匀')
         await expect(activePage(page).getByRole('radio', { name: '4星' })).toHaveAttribute('aria-checked', 'true')
@@ -104,12 +124,20 @@ test.describe('the product list under server faults', () => {
       await reopenRoute(page, LIST)
       await expect(rows(page)).toHaveCount(15)
       const scroller = activePage(page).locator('.page-scroller')
-      await underFault(page, kind, { paths: ['/api/goods/getGoodsList'], act: () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight)), ...QUIET })
+      await underFault(page, kind, {
+        paths: ['/api/goods/getGoodsList'],
+        act: () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+        ...QUIET,
+      })
       await expect(rows(page)).toHaveCount(15)
       await expectFooterIdle(page)
 
       const first = rows(page).first()
-      await underFault(page, kind, { paths: ['/api/goods/collectGoods'], act: () => first.getByRole('button', { name: '订阅' }).click(), ...QUIET_LOGIN })
+      await underFault(page, kind, {
+        paths: ['/api/goods/collectGoods'],
+        act: () => first.getByRole('button', { name: '订阅' }).click(),
+        ...QUIET_LOGIN,
+      })
       if (kind !== 'shape') await expect(first.locator('.goods-subscribe')).toHaveText('订阅')
       expect(errors).toEqual([])
     })
@@ -132,7 +160,11 @@ test.describe('a product, the subscriptions and the category page under server f
       await underFault(page, kind, { paths: ['/api/goods/collectGoods'], act: () => subscribe.click(), ...QUIET_LOGIN })
       if (kind !== 'shape') await expect(subscribe).toHaveText('订阅')
 
-      await underFault(page, kind, { paths: ['/api/goods/getCollectGoodsList'], act: () => openRoute(page, '/pages/toSubscribe/toSubscribe'), ...QUIET_LOGIN })
+      await underFault(page, kind, {
+        paths: ['/api/goods/getCollectGoodsList'],
+        act: () => openRoute(page, '/pages/toSubscribe/toSubscribe'),
+        ...QUIET_LOGIN,
+      })
       await expect(activePage(page).locator('.goods-row')).toHaveCount(0)
 
       await underFault(page, kind, { paths: ['/api/goods/getCate'], act: () => openRoute(page, '/pages/classify/classify'), ...QUIET })
@@ -141,7 +173,11 @@ test.describe('a product, the subscriptions and the category page under server f
       const right = activePage(page).locator('.menu-right-item')
       await expect(right.first()).toBeVisible()
       const shown = await right.allTextContents()
-      await underFault(page, kind, { paths: ['/api/goods/getCate2'], act: () => activePage(page).locator('.menu-left-item').nth(1).click(), ...QUIET })
+      await underFault(page, kind, {
+        paths: ['/api/goods/getCate2'],
+        act: () => activePage(page).locator('.menu-left-item').nth(1).click(),
+        ...QUIET,
+      })
       if (kind !== 'shape') await expect(right).toHaveText(shown)
       expect(errors).toEqual([])
     })

@@ -52,7 +52,12 @@ test.describe('the community feed under server faults', () => {
       await expectFooterIdle(page)
 
       // a reload empties the feed at once: one that fails stops its circle, and a tap on the footer asks again
-      await underFault(page, kind, { paths: ['/api/forum/getForumList'], act: () => pullDown(page), network: LIST_FAILED, shape: [LOAD_FAILED] })
+      await underFault(page, kind, {
+        paths: ['/api/forum/getForumList'],
+        act: () => pullDown(page),
+        network: LIST_FAILED,
+        shape: [LOAD_FAILED],
+      })
       await expectFooterIdle(page)
       await footer(page).getByRole('button', { name: '加载失败，点击重试' }).click()
       await expect(cards(page)).toHaveCount(15)
@@ -61,7 +66,13 @@ test.describe('the community feed under server faults', () => {
       const first = cards(page).first()
       const pressed = await first.locator('.like').getAttribute('aria-pressed')
       const likes = await first.locator('.like-num').textContent()
-      await underFault(page, kind, { paths: ['/api/forum/prizeForum'], login: true, act: () => first.locator('.like').click(), network: [NETWORK_TRY_LATER], notJson: ['操作失败'] })
+      await underFault(page, kind, {
+        paths: ['/api/forum/prizeForum'],
+        login: true,
+        act: () => first.locator('.like').click(),
+        network: [NETWORK_TRY_LATER],
+        notJson: ['操作失败'],
+      })
       if (kind !== 'shape') {
         await expect(first.locator('.like')).toHaveAttribute('aria-pressed', pressed!)
         await expect(first.locator('.like-num')).toHaveText(likes!)
@@ -88,7 +99,8 @@ test.describe('a post and its comments under server faults', () => {
       await underFault(page, kind, {
         paths: ['/api/forum/getForumInfo', '/api/forum/getForumCommentList'],
         act: () => openRoute(page, route),
-        network: [NETWORK_TRY_LATER], notJson: [LOAD_FAILED],
+        network: [NETWORK_TRY_LATER],
+        notJson: [LOAD_FAILED],
         shape: [LOAD_FAILED],
       })
       await expect(detail(page).locator('.detail-card')).toHaveCount(0)
@@ -96,20 +108,35 @@ test.describe('a post and its comments under server faults', () => {
       await reopenRoute(page, route)
       await expect(detail(page).locator('.detail-card .title')).toHaveText(title)
       await field(page).fill('断网时写下的评论')
-      await underFault(page, kind, { paths: ['/api/forum/commentForum'], login: true, act: () => field(page).press('Enter'), network: [NETWORK_TRY_LATER], notJson: ['评论失败'] })
+      await underFault(page, kind, {
+        paths: ['/api/forum/commentForum'],
+        login: true,
+        act: () => field(page).press('Enter'),
+        network: [NETWORK_TRY_LATER],
+        notJson: ['评论失败'],
+      })
       if (kind !== 'shape') await expect(field(page)).toHaveValue('断网时写下的评论')
 
       await underFault(page, kind, {
         paths: ['/api/common/upload'],
         login: true,
-        act: async () => detail(page).locator('.bar-upload input[type=file]').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: await makePng(8) }),
+        act: async () =>
+          detail(page)
+            .locator('.bar-upload input[type=file]')
+            .setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: await makePng(8) }),
         network: [UPLOAD_FAILED],
         shape: [UPLOAD_FAILED],
       })
       if (kind !== 'shape') await expect(detail(page).locator('.bar-upload .van-uploader__preview')).toHaveCount(0)
 
       const follow = detail(page).locator('.follow')
-      await underFault(page, kind, { paths: ['/api/forum/attentionUser'], login: true, act: () => follow.click(), network: [NETWORK_TRY_LATER], notJson: ['操作失败'] })
+      await underFault(page, kind, {
+        paths: ['/api/forum/attentionUser'],
+        login: true,
+        act: () => follow.click(),
+        network: [NETWORK_TRY_LATER],
+        notJson: ['操作失败'],
+      })
       if (kind !== 'shape') await expect(follow).toHaveText('关注')
 
       for (const name of ['点赞', '收藏'] as const) {
@@ -118,7 +145,8 @@ test.describe('a post and its comments under server faults', () => {
           paths: [name === '点赞' ? '/api/forum/prizeForum' : '/api/forum/collectForum'],
           login: true,
           act: () => counter.click(),
-          network: [NETWORK_TRY_LATER], notJson: ['操作失败'],
+          network: [NETWORK_TRY_LATER],
+          notJson: ['操作失败'],
         })
         if (kind !== 'shape') await expect(counter).toHaveAttribute('aria-pressed', 'false')
       }
@@ -137,19 +165,32 @@ test.describe('publishing under server faults', () => {
       await signIn(page, me)
       const send = top(page, SEND)
 
-      await underFault(page, kind, { paths: ['/api/forum/getForumTypes'], login: true, act: () => openRoute(page, `${SEND}?type=image`), secondary: true })
+      await underFault(page, kind, {
+        paths: ['/api/forum/getForumTypes'],
+        login: true,
+        act: () => openRoute(page, `${SEND}?type=image`),
+        secondary: true,
+      })
       await send.getByPlaceholder('标题：').fill('没发出去的帖')
       await send.getByPlaceholder('内容：').fill('写了很久的正文')
       await underFault(page, kind, {
         paths: ['/api/common/upload'],
         login: true,
-        act: async () => send.locator('.picture-upload input[type=file]').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: await makePng(8) }),
+        act: async () =>
+          send
+            .locator('.picture-upload input[type=file]')
+            .setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: await makePng(8) }),
         network: [UPLOAD_FAILED],
         shape: [UPLOAD_FAILED],
       })
       if (kind !== 'shape') await expect(send.locator('.van-uploader__preview')).toHaveCount(0)
 
-      await underFault(page, kind, { paths: ['/api/forum/addForum'], login: true, act: () => send.getByRole('button', { name: '立即发布' }).click(), network: [NETWORK_TRY_LATER] })
+      await underFault(page, kind, {
+        paths: ['/api/forum/addForum'],
+        login: true,
+        act: () => send.getByRole('button', { name: '立即发布' }).click(),
+        network: [NETWORK_TRY_LATER],
+      })
       if (kind !== 'shape') {
         await expect(send.getByPlaceholder('标题：')).toHaveValue('没发出去的帖')
         await expect(send.getByPlaceholder('内容：')).toHaveValue('写了很久的正文')
@@ -201,7 +242,13 @@ test.describe('a user profile under server faults', () => {
       await reopenRoute(page, route)
       await expect(profile(page).locator('.profile .name')).toHaveText('主页主人')
       const follow = profile(page).locator('.follow')
-      await underFault(page, kind, { paths: ['/api/forum/attentionUser'], login: true, act: () => follow.click(), network: [NETWORK_FAILED], notJson: ['操作失败'] })
+      await underFault(page, kind, {
+        paths: ['/api/forum/attentionUser'],
+        login: true,
+        act: () => follow.click(),
+        network: [NETWORK_FAILED],
+        notJson: ['操作失败'],
+      })
       if (kind !== 'shape') await expect(follow).toHaveText('关注')
 
       await underFault(page, kind, {
@@ -242,7 +289,12 @@ test.describe('the own lists and interaction messages under server faults', () =
       // the messages load; a pull-down fails and they stay
       await reopenRoute(page, MESSAGE)
       await expect(top(page, MESSAGE).locator('.notice')).toHaveCount(1)
-      await underFault(page, kind, { paths: ['/api/user/getMyMessage'], act: () => pullDown(page), network: LIST_FAILED, shape: [LOAD_FAILED] })
+      await underFault(page, kind, {
+        paths: ['/api/user/getMyMessage'],
+        act: () => pullDown(page),
+        network: LIST_FAILED,
+        shape: [LOAD_FAILED],
+      })
       await expect(top(page, MESSAGE).locator('.notice')).toHaveCount(1)
 
       // reading all of them fails and they stay unread
@@ -256,7 +308,8 @@ test.describe('the own lists and interaction messages under server faults', () =
           await top(page, MESSAGE).locator('.read-all').click()
           await page.locator('.lanye-modal').getByRole('button', { name: '确定' }).click()
         },
-        network: [NETWORK_TRY_LATER], notJson: ['操作失败'],
+        network: [NETWORK_TRY_LATER],
+        notJson: ['操作失败'],
       })
       if (kind !== 'shape') await expect(notice).toHaveClass(/unread/)
       // marking one read is not waited on by what the tap is for: its post opens, and a refusal of
@@ -281,7 +334,12 @@ test.describe('the search page under server faults', () => {
       await underFault(page, kind, { paths: ['/v1/content/getHotSearch'], act: () => openRoute(page, SEARCH), secondary: true })
       const box = search.locator('.search-box input')
       await box.fill('雪茄')
-      await underFault(page, kind, { paths: ['/v1/content/searchAll'], act: () => box.press('Enter'), network: ['搜索失败，请稍后重试', NETWORK_FAILED], shape: ['搜索失败，请稍后重试'] })
+      await underFault(page, kind, {
+        paths: ['/v1/content/searchAll'],
+        act: () => box.press('Enter'),
+        network: ['搜索失败，请稍后重试', NETWORK_FAILED],
+        shape: ['搜索失败，请稍后重试'],
+      })
       await expect(box).toHaveValue('雪茄')
       await expect(search.locator('.community-card')).toHaveCount(0)
       expect(errors).toEqual([])

@@ -44,7 +44,12 @@ test.describe('login, registration and reset forms under server faults', () => {
       // a success whose data is not looked at: the page goes on to the login
       if (kind === 'shape') await expect(activePage(page)).toHaveAttribute('data-route', '/pages/login/login')
       else {
-        for (const [input, value] of [[f.phone, mobile], [f.code, '654321'], [f.password, 'newpass1'], [f.username, '断线的人']] as const) {
+        for (const [input, value] of [
+          [f.phone, mobile],
+          [f.code, '654321'],
+          [f.password, 'newpass1'],
+          [f.username, '断线的人'],
+        ] as const) {
           await expect(input).toHaveValue(value)
         }
       }

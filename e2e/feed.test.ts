@@ -12,7 +12,10 @@ const feed = (page: Page) => top(page, FEED)
 const cards = (page: Page) => feed(page).locator('.community-card')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.title-line', { hasText: title }) })
 /** The posts the feed holds, drawn or not: far from the screen a block keeps only its height. */
-const listed = (page: Page) => feed(page).locator('.post-grid[data-count]').evaluateAll((blocks) => blocks.reduce((n, b) => n + Number(b.getAttribute('data-count')), 0))
+const listed = (page: Page) =>
+  feed(page)
+    .locator('.post-grid[data-count]')
+    .evaluateAll((blocks) => blocks.reduce((n, b) => n + Number(b.getAttribute('data-count')), 0))
 
 /** Shows only the posts matching `text` (the feed reloads on every keystroke). */
 async function search(page: Page, text: string): Promise<void> {
@@ -22,15 +25,18 @@ async function search(page: Page, text: string): Promise<void> {
 
 async function scrollToEnd(page: Page): Promise<void> {
   await expect
-    .poll(async () => {
-      // the page tells "reached the bottom" when it comes near the end, so step back first
-      const scroller = feed(page).locator('.page-scroller')
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
-      await page.waitForTimeout(50)
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(150)
-      return feed(page).locator('.load-more').getAttribute('data-status')
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        // the page tells "reached the bottom" when it comes near the end, so step back first
+        const scroller = feed(page).locator('.page-scroller')
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+        await page.waitForTimeout(50)
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(150)
+        return feed(page).locator('.load-more').getAttribute('data-status')
+      },
+      { timeout: 15_000 },
+    )
     .toBe('nomore')
 }
 
@@ -79,14 +85,20 @@ test('a member switches tabs, reaches the end once and likes a post from its car
   const asked = listReplies.length
   expect((await Promise.all(listReplies)).filter((n) => n === 0)).toHaveLength(1)
   for (let i = 0; i < 2; i++) {
-    await feed(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, 0))
-    await feed(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await feed(page)
+      .locator('.page-scroller')
+      .evaluate((el) => el.scrollTo(0, 0))
+    await feed(page)
+      .locator('.page-scroller')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
   }
   expect(listReplies).toHaveLength(asked)
 
   // like the first post that is not liked yet, from its card
-  const target = cards(page).filter({ has: page.locator('.like[aria-pressed="false"]') }).first()
+  const target = cards(page)
+    .filter({ has: page.locator('.like[aria-pressed="false"]') })
+    .first()
   const forumId = await target.getAttribute('data-forum-id')
   const likedCard = feed(page).locator(`.community-card[data-forum-id="${forumId}"]`)
   const before = Number(await likedCard.locator('.like-num').textContent())
@@ -152,7 +164,10 @@ test('someone else cannot delete the post: the server refuses and the card stays
   expect(Number((await info.json()).code)).toBe(1)
 })
 
-test('a long feed keeps only the cards near the screen, and comes back from a post where it was, with its likes', async ({ page, request }) => {
+test('a long feed keeps only the cards near the screen, and comes back from a post where it was, with its likes', async ({
+  page,
+  request,
+}) => {
   const author = await createAccount(request, { nickname: '长列表' })
   await signIn(page, author)
   const word = '长列表' + Math.random().toString(36).slice(2, 8)
@@ -207,7 +222,10 @@ test('a like given or taken back on the post shows on its card when the user com
   await expect(like).toHaveAttribute('aria-pressed', 'false')
   const heart = () => top(page, '/pages/community/index').locator('.counter[aria-label^="点赞"]')
 
-  for (const [pressed, count] of [['true', '1'], ['false', '0']]) {
+  for (const [pressed, count] of [
+    ['true', '1'],
+    ['false', '0'],
+  ]) {
     await card(page, word).locator('.title-line').click()
     const sent = page.waitForResponse((r) => r.url().includes('/api/forum/prizeForum'))
     await heart().click()
@@ -232,7 +250,10 @@ test('a post deleted, or its author blocked, on the post’s own page leaves the
   await expect(cards(page)).toHaveCount(2)
   const detail = top(page, '/pages/community/index')
 
-  for (const [title, entry] of [[`${word} 自己的`, '删除'], [`${word} 别人的`, '拉黑']] as const) {
+  for (const [title, entry] of [
+    [`${word} 自己的`, '删除'],
+    [`${word} 别人的`, '拉黑'],
+  ] as const) {
     await card(page, title).locator('.title-line').click()
     await expect(detail.locator('.detail-card .title')).toHaveText(title)
     await detail.locator('.detail-card .more').click()

@@ -18,11 +18,11 @@ test.describe('首页: the market price table', () => {
     await expect(tabLabels(page)).toHaveText(['首页', '社区', '百科', '觅烟', '我的'])
     await expect(activeTab(page)).toHaveText('首页')
     await expect(activePage(page).locator('.white-cover')).toHaveCount(0)
-    await expect
-      .poll(() => stored(page, 'config'))
-      .toMatchObject({ code: 1, data: { overreview: 0 } })
+    await expect.poll(() => stored(page, 'config')).toMatchObject({ code: 1, data: { overreview: 0 } })
     // every row shows the up or the down picture, drawn
-    const icons = await rows(page).locator('.rise-icon').evaluateAll((pics) => pics.map((p) => [p.getAttribute('aria-label'), p.getBoundingClientRect().width > 0]))
+    const icons = await rows(page)
+      .locator('.rise-icon')
+      .evaluateAll((pics) => pics.map((p) => [p.getAttribute('aria-label'), p.getBoundingClientRect().width > 0]))
     expect(icons.length).toBeGreaterThan(0)
     expect(icons.every(([label, drawn]) => (label === '涨' || label === '跌') && drawn)).toBe(true)
   })
@@ -90,9 +90,7 @@ test.describe('review mode', () => {
     await expect(stack(page)).toHaveCount(1)
     await expect(tabLabels(page)).toHaveText(['社区', '我的'])
     await expect(activeTab(page)).toHaveText('社区')
-    await expect
-      .poll(() => stored(page, 'config'))
-      .toMatchObject({ code: 1, data: { overreview: 1 } })
+    await expect.poll(() => stored(page, 'config')).toMatchObject({ code: 1, data: { overreview: 1 } })
   })
 })
 

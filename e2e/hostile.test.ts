@@ -143,16 +143,29 @@ test('catalog: market, wiki, brands, cigars, goods, categories and subscriptions
   await expectPage(page, '/pages/Wiki/Wiki', events, [hostileField('wiki-type'), hostileField('brand'), hostileField('brand-en')])
 
   await openRoute(page, '/pages/wikiDetails/wikiDetails?cigar_id=1')
-  const brand = await expectPage(page, '/pages/wikiDetails/wikiDetails', events, [hostileField('brand'), hostileField('brand-desc', true), hostileField('series')])
+  const brand = await expectPage(page, '/pages/wikiDetails/wikiDetails', events, [
+    hostileField('brand'),
+    hostileField('brand-desc', true),
+    hostileField('series'),
+  ])
   await expectWrapped(brand.getByText(labelOf(hostileField('brand-desc'))))
   await brand.locator('.ring-bands .collapse-head').click()
   await expectShownAsText(brand, hostileField('band'))
-  await brand.getByText(labelOf(hostileField('series'))).first().click()
+  await brand
+    .getByText(labelOf(hostileField('series')))
+    .first()
+    .click()
   await expectShownAsText(brand, hostileField('cigar'))
   await expectInert(page, events, 'the brand page, opened')
 
   await openRoute(page, '/pages/wikiDescribe/wikiDescribe?product_id=101')
-  await expectPage(page, '/pages/wikiDescribe/wikiDescribe', events, [hostileField('cigar'), hostileField('cigar-en'), hostileField('param-name'), hostileField('param'), hostileField('origin')])
+  await expectPage(page, '/pages/wikiDescribe/wikiDescribe', events, [
+    hostileField('cigar'),
+    hostileField('cigar-en'),
+    hostileField('param-name'),
+    hostileField('param'),
+    hostileField('origin'),
+  ])
   await openRoute(page, '/pages/wikiDescribe/Issue?product_id=101')
   await expectPage(page, '/pages/wikiDescribe/Issue', events)
 
@@ -163,11 +176,20 @@ test('catalog: market, wiki, brands, cigars, goods, categories and subscriptions
   await expectInert(page, events, 'the brand filter')
 
   await openRoute(page, `/pages/productDetails/productDetails?id=${goodsId}`)
-  const goods = await expectPage(page, '/pages/productDetails/productDetails', events, [hostileField('goods'), hostileField('shop'), hostileField('goods-origin'), hostileField('package')])
+  const goods = await expectPage(page, '/pages/productDetails/productDetails', events, [
+    hostileField('goods'),
+    hostileField('shop'),
+    hostileField('goods-origin'),
+    hostileField('package'),
+  ])
   // the shop's own page in the web view, under the goods name as its title
   await goods.locator('.website').click()
   await expectPage(page, '/pages/webView/webView', events, [hostileField('goods')])
-  await expect(activePage(page).frameLocator('iframe.view').getByRole('heading', { name: labelOf(hostileField('goods')) })).toBeVisible()
+  await expect(
+    activePage(page)
+      .frameLocator('iframe.view')
+      .getByRole('heading', { name: labelOf(hostileField('goods')) }),
+  ).toBeVisible()
   await expectInert(page, events, 'the shop page in the web view')
 
   await openRoute(page, '/pages/toSubscribe/toSubscribe')
@@ -177,7 +199,11 @@ test('catalog: market, wiki, brands, cigars, goods, categories and subscriptions
   await expectPage(page, '/pages/classify/classify', events, [hostileField('region'), hostileField('shop')])
 })
 
-test('chat: nicknames, texts, quotes, the last-message line, group names and the blacklist show as text', async ({ page, request, baseURL }) => {
+test('chat: nicknames, texts, quotes, the last-message line, group names and the blacklist show as text', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   test.setTimeout(90_000)
   const id = run()
   const a = await createAccount(request, { nickname: hostileText(`⟦nick-a ${id}⟧`, 120) })
@@ -191,15 +217,23 @@ test('chat: nicknames, texts, quotes, the last-message line, group names and the
   const groupName = hostileText('⟦group⟧', 30)
   const groupText = hostileText('⟦group-text⟧', 1000)
   const to = String(a.userinfo.id)
-  const message = (fields: Record<string, unknown>) => ({ message: { ID: `hx${id}${Math.random().toString(36).slice(2, 10)}`, conversationType: 'C2C', to, ...fields } })
+  const message = (fields: Record<string, unknown>) => ({
+    message: { ID: `hx${id}${Math.random().toString(36).slice(2, 10)}`, conversationType: 'C2C', to, ...fields },
+  })
   try {
     await peer.call('updateProfile', { nick })
     const first = await peer.call<{ message: { ID: string } }>('send', message({ type: 'text', payload: { text } }))
     await peer.call('send', message({ type: 'custom', payload: { data: '{}', description: custom, extension: '' } }))
     await peer.call('send', message({ type: 'file', payload: { fileUrl: '/chat-service/files/none', fileName, fileSize: 10 } }))
     await peer.call('send', message({ type: 'text', payload: { text: quoting }, quote: { messageID: first.message.ID } }))
-    const { group } = await peer.call<{ group: { groupID: string } }>('createGroup', { name: groupName, type: 'Work', memberList: [{ userID: to }] })
-    await peer.call('send', { message: { ID: `hx${id}group`, conversationType: 'GROUP', to: group.groupID, type: 'text', payload: { text: groupText } } })
+    const { group } = await peer.call<{ group: { groupID: string } }>('createGroup', {
+      name: groupName,
+      type: 'Work',
+      memberList: [{ userID: to }],
+    })
+    await peer.call('send', {
+      message: { ID: `hx${id}group`, conversationType: 'GROUP', to: group.groupID, type: 'text', payload: { text: groupText } },
+    })
 
     await signIn(page, a)
     const events = await openHostile(page, baseURL)
@@ -246,7 +280,17 @@ test('update prompt: the server’s note shows as text, and a javascript: packag
   // the update offer is one setting for the whole server, so this browser gets its own answer
   await page.route('**/api/common/app_update', (route) =>
     route.fulfill({
-      json: { code: 1, msg: '发现新版本', data: { versionCode: 999, versionName: '9.9.9', downloadUrl: `javascript:${HOSTILE_FLAG}=8`, updateType: 'solicit', updateContent: note } },
+      json: {
+        code: 1,
+        msg: '发现新版本',
+        data: {
+          versionCode: 999,
+          versionName: '9.9.9',
+          downloadUrl: `javascript:${HOSTILE_FLAG}=8`,
+          updateType: 'solicit',
+          updateContent: note,
+        },
+      },
     }),
   )
   const events = watchForPayloads(page)

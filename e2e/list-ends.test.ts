@@ -43,15 +43,28 @@ const twoPosts = async (request: APIRequestContext, author: DemoAccount) => {
 
 const CASES: Record<string, ShortList> = {
   'the own posts': { route: () => '/pages/my/my_post', path: '/api/forum/getMyForumList', rows: '.community-card', fill: twoPosts },
-  "a profile's posts": { route: (a) => '/pages/my/userInfo?Id=' + a.userinfo.id, path: '/api/forum/getUserForumList', rows: '.community-card', fill: twoPosts, viewer: true },
-  'the personal posts page': { route: (a) => '/pages/my/userSend?Id=' + a.userinfo.id, path: '/api/forum/getUserForumList', rows: '.community-card', fill: twoPosts, viewer: true },
+  "a profile's posts": {
+    route: (a) => '/pages/my/userInfo?Id=' + a.userinfo.id,
+    path: '/api/forum/getUserForumList',
+    rows: '.community-card',
+    fill: twoPosts,
+    viewer: true,
+  },
+  'the personal posts page': {
+    route: (a) => '/pages/my/userSend?Id=' + a.userinfo.id,
+    path: '/api/forum/getUserForumList',
+    rows: '.community-card',
+    fill: twoPosts,
+    viewer: true,
+  },
   'the interaction messages': {
     route: () => '/pages/my/message',
     path: '/api/user/getMyMessage',
     rows: '.notice',
     fill: async (request, author) => {
       const fan = await createAccount(request)
-      for (let i = 0; i < 2; i++) await apiCall(request, fan, '/api/forum/prizeForum', { forum_id: (await publishPost(request, author)).forumId })
+      for (let i = 0; i < 2; i++)
+        await apiCall(request, fan, '/api/forum/prizeForum', { forum_id: (await publishPost(request, author)).forumId })
     },
   },
 }
@@ -75,7 +88,7 @@ for (const [name, c] of Object.entries(CASES)) {
   })
 }
 
-test('the product footer ends after the drawer\'s 确定 as after a chip\'s, on a list as long as the one before', async ({ page }) => {
+test("the product footer ends after the drawer's 确定 as after a chip's, on a list as long as the one before", async ({ page }) => {
   const rows = activePage(page).locator('.goods-row')
   const footer = activePage(page).locator('.load-more')
   const panel = activePage(page).locator('.panel')

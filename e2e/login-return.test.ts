@@ -60,7 +60,9 @@ test('the second me page’s sign-out leaves its logged-out state, with no login
   await expect(top(page, LOGIN)).toBeVisible()
 })
 
-test('logged out, back from the login page the me tab opened: the tab stays, with its button, and no login page comes again', async ({ page }) => {
+test('logged out, back from the login page the me tab opened: the tab stays, with its button, and no login page comes again', async ({
+  page,
+}) => {
   await page.clock.install()
   await openApp(page)
   await tapTab(page, '我的')

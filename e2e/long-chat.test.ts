@@ -37,15 +37,19 @@ function rowInView(page: Page): Promise<{ id: string; y: number } | null> {
 // The rank of a row in the history: the demo server's seeded messages end in their number, the
 // peer's in theirs after the sixty seeded ones.
 const rank = (id: string) => Number(id.slice(id.lastIndexOf('-') + 1)) + (id.startsWith('long-') ? 60 : 0)
-const drawnRanks = async (page: Page) => (await drawn(page).evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.rowId!))).map(rank)
+const drawnRanks = async (page: Page) =>
+  (await drawn(page).evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.rowId!))).map(rank)
 /** Ascending, one after another but for at most one gap (the rows at the end stay drawn). */
-const inOrder = (ranks: number[]) => ranks.every((r, i) => i === 0 || r > ranks[i - 1]) && ranks.filter((r, i) => i > 0 && r !== ranks[i - 1] + 1).length <= 1
+const inOrder = (ranks: number[]) =>
+  ranks.every((r, i) => i === 0 || r > ranks[i - 1]) && ranks.filter((r, i) => i > 0 && r !== ranks[i - 1] + 1).length <= 1
 
 /** Points of the view that show no row. */
 function holes(page: Page): Promise<number> {
   return list(page).evaluate((el) => {
     const r = el.getBoundingClientRect()
-    return [0.05, 0.3, 0.6, 0.95].filter((f) => !document.elementFromPoint(r.left + r.width / 2, r.top + r.height * f)?.closest('.message-row, .history')).length
+    return [0.05, 0.3, 0.6, 0.95].filter(
+      (f) => !document.elementFromPoint(r.left + r.width / 2, r.top + r.height * f)?.closest('.message-row, .history'),
+    ).length
   })
 }
 
@@ -66,7 +70,11 @@ async function loadAllHistory(page: Page): Promise<void> {
   }
 }
 
-test('a long conversation of rows of every height draws only what is near the screen, in order, and never moves what the user reads', async ({ browser, request, baseURL }) => {
+test('a long conversation of rows of every height draws only what is near the screen, in order, and never moves what the user reads', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
   test.setTimeout(90_000)
   const a = await createAccount(request, { nickname: '长聊甲' })
   const b = await createAccount(request, { nickname: '长聊乙' })
@@ -85,7 +93,9 @@ test('a long conversation of rows of every height draws only what is near the sc
   try {
     for (let i = 0; i < 42; i++) {
       const kind = kinds[i % kinds.length]
-      await peer.call('send', { message: { ID: `long-${test.info().testId}-${i}`, conversationType: 'C2C', to: String(a.userinfo.id), ...kind } })
+      await peer.call('send', {
+        message: { ID: `long-${test.info().testId}-${i}`, conversationType: 'C2C', to: String(a.userinfo.id), ...kind },
+      })
     }
   } finally {
     peer.close()
@@ -125,7 +135,10 @@ test('a long conversation of rows of every height draws only what is near the sc
   await pa.context().close()
 })
 
-test('a message from the peer brings a reader of old history to it; at the end the list stays at the end for arrivals and sends', async ({ browser, request }) => {
+test('a message from the peer brings a reader of old history to it; at the end the list stays at the end for arrivals and sends', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000)
   const a = await createAccount(request, { nickname: '读者' })
   const b = await createAccount(request, { nickname: '来信' })
@@ -153,7 +166,10 @@ test('a message from the peer brings a reader of old history to it; at the end t
   await Promise.all([pa.context().close(), pb.context().close()])
 })
 
-test('a quote of a message older than the loaded history loads back to it; one no longer there is said to be gone', async ({ browser, request }) => {
+test('a quote of a message older than the loaded history loads back to it; one no longer there is said to be gone', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000)
   const a = await createAccount(request, { nickname: '引者' })
   const b = await createAccount(request, { nickname: '原主' })

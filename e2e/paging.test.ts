@@ -29,10 +29,13 @@ test('scrolling in long steps pages to the end, even when the last page is short
   })
   const scroller = feed(page).locator('.page-scroller')
   await expect
-    .poll(async () => {
-      await scroller.evaluate((el) => el.scrollBy(0, 700))
-      return feed(page).locator('.load-more').getAttribute('data-status')
-    }, { timeout: 15_000, intervals: [100] })
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollBy(0, 700))
+        return feed(page).locator('.load-more').getAttribute('data-status')
+      },
+      { timeout: 15_000, intervals: [100] },
+    )
     .toBe('nomore')
   await expect(toast(page, '没有更多数据！')).toBeVisible()
   await expect(cards(page)).toHaveCount(16)

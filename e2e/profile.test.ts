@@ -11,7 +11,6 @@ import { back, LIST } from './support/chat'
 
 const SETTINGS = '/pages/toSetting/toSetting'
 
-
 async function openSettings(page: Page): Promise<void> {
   await top(page, ME).locator('.van-cell').filter({ hasText: '设置' }).click()
   await expect(top(page, SETTINGS)).toBeVisible()

@@ -97,7 +97,14 @@ test.describe('a page opened by its address', () => {
     const author = await createAccount(request, { nickname: '晒图的人' })
     const res = await request.post('/api/forum/addForum', {
       headers: { token: author.token },
-      form: { title: '两张图', content: '图下的字', image: '/static/images/pub-image.png,/static/images/pub-video.png', type_id: 0, cate: 0, token: author.token },
+      form: {
+        title: '两张图',
+        content: '图下的字',
+        image: '/static/images/pub-image.png,/static/images/pub-video.png',
+        type_id: 0,
+        cate: 0,
+        token: author.token,
+      },
     })
     const forumId = Number((await res.json()).data.forum_id)
     const pictures = await hold(page, /\/static\/images\/pub-(image|video)\.png$/)
@@ -111,16 +118,33 @@ test.describe('a page opened by its address', () => {
 
     await pictures.release()
     // the picture drawn, and the kit's swipe in the frame's place
-    await expect.poll(() => post.locator('.u-swiper-image').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        post
+          .locator('.u-swiper-image')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await expect(post.locator('.u-swiper .van-swipe')).toBeAttached()
     expect(await text.boundingBox()).toEqual(before)
   })
 
-  test('a post is drawn while the code of its comments, its bar and its carousel is on its way, and its text stays put when they come', async ({ page, request }) => {
+  test('a post is drawn while the code of its comments, its bar and its carousel is on its way, and its text stays put when they come', async ({
+    page,
+    request,
+  }) => {
     const author = await createAccount(request, { nickname: '慢来的人' })
     const res = await request.post('/api/forum/addForum', {
       headers: { token: author.token },
-      form: { title: '两张图', content: '图下的字', image: '/static/images/pub-image.png,/static/images/pub-video.png', type_id: 0, cate: 0, token: author.token },
+      form: {
+        title: '两张图',
+        content: '图下的字',
+        image: '/static/images/pub-image.png,/static/images/pub-video.png',
+        type_id: 0,
+        cate: 0,
+        token: author.token,
+      },
     })
     const forumId = Number((await res.json()).data.forum_id)
     await commentPost(request, author, forumId, '先到的评论')

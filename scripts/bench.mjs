@@ -40,9 +40,19 @@ const { values: args } = parseArgs({
 const runs = Math.max(1, Number(args.runs) || 5)
 const lighthouseRuns = Math.max(1, Number(args['lighthouse-runs']) || 3)
 const cacheOff = args.cache !== 'on'
-const skip = new Set(args.skip.split(',').map((s) => s.trim()).filter(Boolean))
+const skip = new Set(
+  args.skip
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+)
 const firstPort = Number(args.port) || 4341
-const picked = new Set(args.pages.split(',').map((s) => s.trim()).filter(Boolean))
+const picked = new Set(
+  args.pages
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+)
 for (const name of picked) {
   if (!APP_PAGES.some((p) => p.name === name)) throw new Error(`--pages: no page "${name}" (${APP_PAGES.map((p) => p.name).join(', ')})`)
 }
@@ -75,8 +85,10 @@ const loadsTable = (loads) =>
     const rows = []
     if (f.key === 'lcp') rows.push(['  LCP element', app.lcpElement || '–', bare.lcpElement || '–', ''])
     if (f.key === 'requestsBefore') {
-      if (app.unfinished || bare.unfinished) rows.push(['  of them never ended (not counted)', String(app.unfinished), String(bare.unfinished ?? 0), ''])
-      if (app.missingRuns || bare.missingRuns) rows.push(['  runs without content', String(app.missingRuns), String(bare.missingRuns ?? 0), ''])
+      if (app.unfinished || bare.unfinished)
+        rows.push(['  of them never ended (not counted)', String(app.unfinished), String(bare.unfinished ?? 0), ''])
+      if (app.missingRuns || bare.missingRuns)
+        rows.push(['  runs without content', String(app.missingRuns), String(bare.missingRuns ?? 0), ''])
     }
     return rows
   })
@@ -93,7 +105,13 @@ function listsTable(lists) {
     const [small, large] = r.checkpoints
     for (const f of LIST_FIGURES) {
       if (small?.[f.key] == null && large?.[f.key] == null) continue
-      rows.push([name, f.label, fmt(small?.[f.key], f.digits), fmt(large?.[f.key], f.digits), fmtRatio(ratio(large?.[f.key], small?.[f.key]))])
+      rows.push([
+        name,
+        f.label,
+        fmt(small?.[f.key], f.digits),
+        fmt(large?.[f.key], f.digits),
+        fmtRatio(ratio(large?.[f.key], small?.[f.key])),
+      ])
     }
   }
   return table(['list', 'figure', 'at ~60', 'at 500', '500 / 60'], rows)
@@ -156,7 +174,10 @@ try {
       const big = await serve('app', await freePort(firstPort), { DEMO_TEST_HOOKS: '1', DEMO_BENCH_POSTS: '500' })
       servers.push(big)
       result.lists = {}
-      for (const [name, measure] of [['feed', measureFeedAtScale], ['chat', measureChatAtScale]]) {
+      for (const [name, measure] of [
+        ['feed', measureFeedAtScale],
+        ['chat', measureChatAtScale],
+      ]) {
         log(`${name} at scale ...`)
         try {
           result.lists[name] = await measure(browser, big.url, log)
@@ -171,7 +192,12 @@ try {
   }
   if (!skip.has('lighthouse')) {
     log(`Lighthouse, ${lighthouseRuns} run(s) each ...`)
-    result.lighthouse = await measureLighthouse(Object.fromEntries(targets.map((t) => [t.name, t.url])), lighthouseRuns, await freePort(firstPort + 50), log)
+    result.lighthouse = await measureLighthouse(
+      Object.fromEntries(targets.map((t) => [t.name, t.url])),
+      lighthouseRuns,
+      await freePort(firstPort + 50),
+      log,
+    )
   }
 } finally {
   await stopAll()
@@ -205,5 +231,7 @@ if (result.lists) {
   console.log('\n== Long lists: 4× CPU, one run; each figure at ~60 items and at 500 ==')
   console.log(listsTable(result.lists))
 }
-console.log(`\nload average ${result.loadAverageAtStart.map((x) => x.toFixed(1)).join(' ')} at start, ${result.loadAverageAtEnd.map((x) => x.toFixed(1)).join(' ')} at end (${cpus().length} cores)`)
+console.log(
+  `\nload average ${result.loadAverageAtStart.map((x) => x.toFixed(1)).join(' ')} at start, ${result.loadAverageAtEnd.map((x) => x.toFixed(1)).join(' ')} at end (${cpus().length} cores)`,
+)
 console.log(`raw results: ${file}`)

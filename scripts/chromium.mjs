@@ -5,7 +5,14 @@
 import { execFileSync, execSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
 
-export const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 export const INSTALL = 'sudo apt-get install -y chromium'
 
 function onPath(name) {

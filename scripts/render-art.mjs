@@ -8,7 +8,9 @@ import { findChromium } from './bench/browser.mjs'
 
 const names = process.argv.slice(2).length
   ? process.argv.slice(2)
-  : readdirSync('art', { recursive: true }).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4))
+  : readdirSync('art', { recursive: true })
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => f.slice(0, -4))
 
 const executablePath = findChromium()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
@@ -21,7 +23,10 @@ for (const name of names) {
   const pngWidth = Number(/data-png-width="(\d+)"/.exec(svg)?.[1] ?? 2 * w)
   const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: pngWidth / w })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.locator('svg').first().screenshot({ path: `public/static/${name}.png`, omitBackground: true })
+  await page
+    .locator('svg')
+    .first()
+    .screenshot({ path: `public/static/${name}.png`, omitBackground: true })
   await page.close()
   console.log(`public/static/${name}.png`)
 }

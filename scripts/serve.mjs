@@ -5,9 +5,10 @@ const mode = process.argv[2] === 'preview' ? 'preview' : 'dev'
 const port = Number(process.env.PORT) || 5173
 const host = '127.0.0.1'
 
-const server = mode === 'preview'
-  ? await preview({ preview: { host, port, strictPort: true } })
-  : await (await createServer({ server: { host, port, strictPort: true } })).listen()
+const server =
+  mode === 'preview'
+    ? await preview({ preview: { host, port, strictPort: true } })
+    : await (await createServer({ server: { host, port, strictPort: true } })).listen()
 server.printUrls()
 
 for (const sig of ['SIGINT', 'SIGTERM']) {

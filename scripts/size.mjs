@@ -43,5 +43,6 @@ for (const r of files.sort((a, b) => b.transfer - a.transfer)) {
   totals[r.kind].body += r.encoded
   console.log(`${kB(r.transfer).padStart(8)}  ${kB(r.encoded)}  ${kB(r.decoded)}  ${r.initiator.padEnd(6)}  ${new URL(r.url).pathname}`)
 }
-const sum = (k) => `${k === 'font' ? 'font files' : k.toUpperCase()} ${(totals[k].transfer / 1024).toFixed(1)} kB (body ${(totals[k].body / 1024).toFixed(1)} kB)`
+const sum = (k) =>
+  `${k === 'font' ? 'font files' : k.toUpperCase()} ${(totals[k].transfer / 1024).toFixed(1)} kB (body ${(totals[k].body / 1024).toFixed(1)} kB)`
 console.log(`before the first price row (${Math.round(load.firstContent)} ms, unthrottled): ${KINDS.map(sum).join(', ')}`)

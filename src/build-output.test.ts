@@ -50,7 +50,11 @@ describe('the signing key in the build', () => {
   it('is only in the chunk of the signature module', () => {
     const holding = chunks.filter((c) => c.code.includes(KEY))
     expect(holding.length).toBeGreaterThan(0)
-    for (const c of holding) expect(c.moduleIds.some((id) => id.endsWith('/src/chat-client/usersig.ts')), c.fileName).toBe(true)
+    for (const c of holding)
+      expect(
+        c.moduleIds.some((id) => id.endsWith('/src/chat-client/usersig.ts')),
+        c.fileName,
+      ).toBe(true)
   })
 })
 
@@ -128,10 +132,12 @@ describe('the files of a start page', () => {
     '%s brings, with the entry script, none of the kit, the chat, the device plugins, recording, the cache or file choosing',
     (route) => {
       const entry = chunks.find((c) => c.isEntry)!
-      const files = [entry.fileName, ...startTable()[route].filter((f) => f.endsWith('.js')).map((f) => f.replace(/^\//, ''))]
+      const started = startTable()[route]
+      const files = [entry.fileName, ...started.filter((f) => f.endsWith('.js')).map((f) => f.replace(/^\//, ''))]
       const modules = files.flatMap((f) => byName().get(f)?.moduleIds ?? [])
       expect(modules.length).toBeGreaterThan(files.length)
-      const later = /node_modules[\\/](vant|@vant|@capacitor)[\\/]|[\\/]src[\\/](chat-client|VeskKit)[\\/]|[\\/]src[\\/]shell[\\/](recorder|cache|media)\.ts$/
+      const later =
+        /node_modules[\\/](vant|@vant|@capacitor)[\\/]|[\\/]src[\\/](chat-client|VeskKit)[\\/]|[\\/]src[\\/]shell[\\/](recorder|cache|media)\.ts$/
       for (const id of modules) expect(id, id).not.toMatch(later)
     },
   )
@@ -170,6 +176,9 @@ describe("the kit's icon font", () => {
     const face = css.join('\n').match(/@font-face\{[^}]*vant-icon[^}]*\}/)?.[0] ?? ''
     expect(face).toContain('font-display:swap')
     const file = /url\(([^)]+\.woff2)\)/.exec(face)?.[1] ?? ''
-    expect(assets.some((a) => a.fileName === `assets/${file}`), file).toBe(true)
+    expect(
+      assets.some((a) => a.fileName === `assets/${file}`),
+      file,
+    ).toBe(true)
   })
 })

@@ -10,7 +10,15 @@ const FILES = {
   [ENTRY]: ['/assets/index2-a.js', '/assets/tabbar-b.js', '/assets/index2-c.css'],
   '/pages/home/index': ['/assets/home-d.js'],
 }
-const STYLES = { code: 1, data: { style_list: [{ style_id: 7, style_name: '古巴雪茄' }, { style_id: 8, style_name: '中国雪茄' }] } }
+const STYLES = {
+  code: 1,
+  data: {
+    style_list: [
+      { style_id: 7, style_name: '古巴雪茄' },
+      { style_id: 8, style_name: '中国雪茄' },
+    ],
+  },
+}
 
 /** The demo answers; `asking` sees each request as it is sent. */
 function server(asking: (r: SentRequest) => void = () => {}) {
@@ -23,7 +31,8 @@ function server(asking: (r: SentRequest) => void = () => {}) {
   })
 }
 const asked = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.url.replace(/^.*\/api\//, '')} ${r.body}`.trim())
-const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.crossOrigin, l.getAttribute('href')])
+const links = () =>
+  [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.crossOrigin, l.getAttribute('href')])
 
 beforeEach(() => {
   localStorage.clear()
@@ -64,8 +73,16 @@ describe('the start script', () => {
   })
 
   it.each([
-    ['#/pages/home/index', ['/assets/home-d.js'], ['POST index/getConfig', 'GET Forum/getForumType', 'POST forum/getForumList type_id=0&keywords=&page=1&token=']],
-    ['#/pages/community/index?forum_id=5', [], ['POST forum/getForumInfo forum_id=5', 'POST forum/getForumCommentList forum_id=5&page=1&token=']],
+    [
+      '#/pages/home/index',
+      ['/assets/home-d.js'],
+      ['POST index/getConfig', 'GET Forum/getForumType', 'POST forum/getForumList type_id=0&keywords=&page=1&token='],
+    ],
+    [
+      '#/pages/community/index?forum_id=5',
+      [],
+      ['POST forum/getForumInfo forum_id=5', 'POST forum/getForumCommentList forum_id=5&page=1&token='],
+    ],
     [
       '#/pages/product/product',
       [],
@@ -92,7 +109,11 @@ describe('the start script', () => {
     const { sent } = server()
     start(FILES, ENTRY, '')
     await vi.waitFor(() => expect(sent).toHaveLength(2))
-    const goods = createGoodsList({ ...goodsListDeps(), getCate2: async () => ({ code: 0, msg: '', data: { cate_list: [] } }), getBrandList: async () => ({ code: 0, msg: '', data: [] }) })
+    const goods = createGoodsList({
+      ...goodsListDeps(),
+      getCate2: async () => ({ code: 0, msg: '', data: { cate_list: [] } }),
+      getBrandList: async () => ({ code: 0, msg: '', data: [] }),
+    })
     await goods.open({})
     expect(sent.filter((r) => r.url.endsWith('/getGoodsList'))).toHaveLength(1)
     expect(goods.state.GoodsList).toEqual([{ product_id: 1, product_name: expect.stringContaining('cate_id=8') }])

@@ -30,10 +30,22 @@ const MEDIA: { mime: string; kind: Kind; test: (h: Buffer) => boolean }[] = [
   { mime: 'image/png', kind: 'image', test: (h) => h.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) },
   { mime: 'image/jpeg', kind: 'image', test: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
   { mime: 'image/gif', kind: 'image', test: (h) => h.subarray(0, 4).toString('latin1') === 'GIF8' },
-  { mime: 'image/webp', kind: 'image', test: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    mime: 'image/webp',
+    kind: 'image',
+    test: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
   { mime: 'image/bmp', kind: 'image', test: (h) => h.subarray(0, 2).toString('latin1') === 'BM' },
-  { mime: 'audio/wav', kind: 'audio', test: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WAVE' },
-  { mime: 'audio/mpeg', kind: 'audio', test: (h) => h.subarray(0, 3).toString('latin1') === 'ID3' || (h[0] === 0xff && (h[1] & 0xe0) === 0xe0) },
+  {
+    mime: 'audio/wav',
+    kind: 'audio',
+    test: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WAVE',
+  },
+  {
+    mime: 'audio/mpeg',
+    kind: 'audio',
+    test: (h) => h.subarray(0, 3).toString('latin1') === 'ID3' || (h[0] === 0xff && (h[1] & 0xe0) === 0xe0),
+  },
   { mime: 'audio/ogg', kind: 'audio', test: (h) => h.subarray(0, 4).toString('latin1') === 'OggS' },
   // A recorder's webm or mp4 holds voice as well as video: the kind the sender names decides.
   { mime: 'video/webm', kind: 'video', test: (h) => h.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
@@ -175,7 +187,9 @@ export function chatFiles(dir: () => Promise<string>, userOfToken: (token: strin
       res.end()
       return
     }
-    createReadStream(file.path, { start, end }).on('error', () => res.destroy()).pipe(res)
+    createReadStream(file.path, { start, end })
+      .on('error', () => res.destroy())
+      .pipe(res)
   }
 
   return {

@@ -132,7 +132,14 @@ export function setGroupMemberRole(actor: Actor, data: unknown): Record<string, 
   if (target.role !== f.role) {
     target.role = f.role
     const admin = f.role === 'Admin'
-    tip(world, g, user, admin ? GroupTip.SET_ADMIN : GroupTip.CANCEL_ADMIN, [f.userID], `${nameOf(world, f.userID)} ${admin ? '被设为管理员' : '被取消管理员'}`)
+    tip(
+      world,
+      g,
+      user,
+      admin ? GroupTip.SET_ADMIN : GroupTip.CANCEL_ADMIN,
+      [f.userID],
+      `${nameOf(world, f.userID)} ${admin ? '被设为管理员' : '被取消管理员'}`,
+    )
     announceProfile(world, g)
   }
   return {}
@@ -150,7 +157,14 @@ export function setGroupMemberMuteTime(actor: Actor, data: unknown): Record<stri
   if (!Number.isSafeInteger(f.muteTime) || (f.muteTime as number) < 0 || (f.muteTime as number) > 30 * 86400) throw invalid('muteTime')
   const seconds = f.muteTime as number
   target.muteUntil = seconds ? world.now() + seconds * 1000 : 0
-  tip(world, g, user, GroupTip.MEMBER_MUTE, [f.userID], seconds ? `${nameOf(world, f.userID)} 被禁言` : `${nameOf(world, f.userID)} 被解除禁言`)
+  tip(
+    world,
+    g,
+    user,
+    GroupTip.MEMBER_MUTE,
+    [f.userID],
+    seconds ? `${nameOf(world, f.userID)} 被禁言` : `${nameOf(world, f.userID)} 被解除禁言`,
+  )
   return {}
 }
 

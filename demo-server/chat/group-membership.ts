@@ -59,7 +59,10 @@ export function getGroupMemberList(actor: Actor, data: unknown): { memberList: W
   return { memberList: page, offset: offset + page.length < all.length ? offset + page.length : 0 }
 }
 
-export function addGroupMember(actor: Actor, data: unknown): { successUserIDList: string[]; existedUserIDList: string[]; failureUserIDList: string[] } {
+export function addGroupMember(
+  actor: Actor,
+  data: unknown,
+): { successUserIDList: string[]; existedUserIDList: string[]; failureUserIDList: string[] } {
   const { world, user } = actor
   const f = fields(data)
   const g = group(world, f)
@@ -67,8 +70,17 @@ export function addGroupMember(actor: Actor, data: unknown): { successUserIDList
   if (g.type !== 'Work' && !isManager(me.role)) throw noPermission()
   const ids = idList(f, 'userIDList', isValidChatID)
   const existed = ids.filter((id) => g.members.has(id))
-  const added = addMembers(world, g, user, ids.filter((id) => !g.members.has(id)))
-  return { successUserIDList: added, existedUserIDList: existed, failureUserIDList: ids.filter((id) => !added.includes(id) && !existed.includes(id)) }
+  const added = addMembers(
+    world,
+    g,
+    user,
+    ids.filter((id) => !g.members.has(id)),
+  )
+  return {
+    successUserIDList: added,
+    existedUserIDList: existed,
+    failureUserIDList: ids.filter((id) => !added.includes(id) && !existed.includes(id)),
+  }
 }
 
 export function quitGroup(actor: Actor, data: unknown): Record<string, never> {
@@ -107,7 +119,14 @@ export function getGroupApplicationList(actor: Actor): { applicationList: GroupA
     const me = g.members.get(user.userID)
     if (!me || !isManager(me.role)) continue
     for (const [applicant, a] of g.applications) {
-      out.push({ groupID: g.groupID, applicant, userID: applicant, applicationType: 0, applyMessage: a.applyMessage, time: Math.floor(a.time / 1000) })
+      out.push({
+        groupID: g.groupID,
+        applicant,
+        userID: applicant,
+        applicationType: 0,
+        applyMessage: a.applyMessage,
+        time: Math.floor(a.time / 1000),
+      })
     }
   }
   return { applicationList: out }

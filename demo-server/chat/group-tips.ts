@@ -11,7 +11,14 @@ import type { Fields } from './refusal'
 import { groupThread, type ChatWorld, type GroupRecord, type UserRecord } from './world'
 
 /** A tip in the group's thread, from the user who made the change. */
-export function tip(world: ChatWorld, g: GroupRecord, operator: UserRecord, operationType: number, userIDList: string[], description: string): void {
+export function tip(
+  world: ChatWorld,
+  g: GroupRecord,
+  operator: UserRecord,
+  operationType: number,
+  userIDList: string[],
+  description: string,
+): void {
   deliver(
     world,
     operator,
@@ -28,7 +35,14 @@ export function tip(world: ChatWorld, g: GroupRecord, operator: UserRecord, oper
 }
 
 /** A notice to one user about a group, outside the group's thread. */
-export function notice(world: ChatWorld, userID: string, g: GroupRecord, operator: string, operationType: number, extra: Fields = {}): void {
+export function notice(
+  world: ChatWorld,
+  userID: string,
+  g: GroupRecord,
+  operator: string,
+  operationType: number,
+  extra: Fields = {},
+): void {
   const u = world.users.get(userID)
   if (!u) return
   const note: WireMessage = {

@@ -70,7 +70,13 @@ export function createChat(options: ChatOptions): ChatStandIn {
   const now = options.now ?? Date.now
   const SDKAppID = appIDSetting(options.SDKAppID)
   const secretKey = secretKeySetting(options.secretKey, options.inAppKey, log)
-  const service = new ChatService({ SDKAppID, secretKey, now, accountExists: options.accountExists, accountProfile: options.accountProfile })
+  const service = new ChatService({
+    SDKAppID,
+    secretKey,
+    now,
+    accountExists: options.accountExists,
+    accountProfile: options.accountProfile,
+  })
   const socket = chatSocket(service, options.ready)
   const files = chatFiles(options.uploadDir, (token) => service.uploadTokens.get(token))
   return {

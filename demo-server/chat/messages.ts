@@ -3,7 +3,13 @@
 
 import { ChatErrorCode } from '../../chat-protocol/codes'
 import { conversationIDOf, isValidChatID, isValidMessageID, parseConversationID } from '../../chat-protocol/ids'
-import { messageAbstract, type ConversationTypeValue, type MessageTypeValue, type OutgoingMessage, type WireMessage } from '../../chat-protocol/records'
+import {
+  messageAbstract,
+  type ConversationTypeValue,
+  type MessageTypeValue,
+  type OutgoingMessage,
+  type WireMessage,
+} from '../../chat-protocol/records'
 import { type ForwardAnswer, type HistoryAnswer, MAX_PAGE, REVOKE_LIMIT_MS } from '../../chat-protocol/wire'
 import { cleanPayload, quoteOf, SENDABLE_TYPES } from './payload'
 import { Refusal, fields, invalid, noSuchGroup, noSuchMessage, noSuchUser, notJoined, type Fields } from './refusal'
@@ -52,7 +58,14 @@ function threadFor(world: ChatWorld, sender: string, type: ConversationTypeValue
  * Stores a message and tells everyone in its thread. Tips (`countsUnread`
  * false) raise nobody's unread count.
  */
-export function deliver(world: ChatWorld, sender: UserRecord, draft: OutgoingMessage, thread: string, countsUnread = true, at = world.now()): StoredMessage {
+export function deliver(
+  world: ChatWorld,
+  sender: UserRecord,
+  draft: OutgoingMessage,
+  thread: string,
+  countsUnread = true,
+  at = world.now(),
+): StoredMessage {
   const t = world.thread(thread)
   const m: StoredMessage = {
     ...draft,
@@ -87,7 +100,13 @@ function draftOf(actor: Actor, raw: Fields): OutgoingMessage {
   if (!isValidChatID(raw.to)) throw invalid('to')
   if (typeof raw.type !== 'string' || !SENDABLE_TYPES.has(raw.type)) throw invalid('type')
   const type = raw.type as MessageTypeValue
-  const draft: OutgoingMessage = { ID: raw.ID, conversationType, to: raw.to, type, payload: cleanPayload(type, raw.payload, peer.profanityFilter) }
+  const draft: OutgoingMessage = {
+    ID: raw.ID,
+    conversationType,
+    to: raw.to,
+    type,
+    payload: cleanPayload(type, raw.payload, peer.profanityFilter),
+  }
   const conversationID = conversationIDOf(conversationType, raw.to)
   const quote = quoteOf(raw.quote, (ID) => {
     const q = visibleMessage(world, user, ID)
@@ -132,7 +151,14 @@ export function forward(actor: Actor, data: unknown): ForwardAnswer {
       const target = parseConversationID(c.conversationID)
       if (!target) throw invalid('conversationID')
       const { message } = send(actor, {
-        message: { ID, conversationType: target.type, to: target.target, type: original.type, payload: original.payload, cloudCustomData: original.cloudCustomData },
+        message: {
+          ID,
+          conversationType: target.type,
+          to: target.target,
+          type: original.type,
+          payload: original.payload,
+          cloudCustomData: original.cloudCustomData,
+        },
       })
       results.push({ ID, ok: true, message })
     } catch (err) {
@@ -158,7 +184,8 @@ export function revoke(actor: Actor, data: unknown): { message: WireMessage } {
   const { world, user } = actor
   const m = visibleMessage(world, user, fields(data).messageID)
   if (!m) throw noSuchMessage()
-  if (m.from !== user.userID || !SENDABLE_TYPES.has(m.type)) throw new Refusal(ChatErrorCode.REVOKE_NOT_ALLOWED, '只能撤回自己发送成功的消息')
+  if (m.from !== user.userID || !SENDABLE_TYPES.has(m.type))
+    throw new Refusal(ChatErrorCode.REVOKE_NOT_ALLOWED, '只能撤回自己发送成功的消息')
   if (!m.revoked) {
     if (world.now() - m.timeMs > REVOKE_LIMIT_MS) throw new Refusal(ChatErrorCode.REVOKE_TIME_LIMIT, '已过撤回时限')
     m.revoked = true

@@ -72,7 +72,11 @@ export function cleanPayload(type: MessageTypeValue, raw: unknown, profanityFilt
     }
     case 'image': {
       const first = record(Array.isArray(r.imageInfoArray) ? r.imageInfoArray[0] : undefined)
-      return { imageInfoArray: [{ url: address(first.url, 'image'), width: size(first.width), height: size(first.height), size: size(first.size) }] }
+      return {
+        imageInfoArray: [
+          { url: address(first.url, 'image'), width: size(first.width), height: size(first.height), size: size(first.size) },
+        ],
+      }
     }
     case 'video':
       return {
@@ -101,7 +105,10 @@ export function cleanPayload(type: MessageTypeValue, raw: unknown, profanityFilt
 }
 
 /** A quote may only name a message the sender can see in the same conversation; the service fills it from that message. */
-export function quoteOf(raw: unknown, find: (ID: string) => { sender: string; abstract: string; type: MessageTypeValue } | null): ChatQuote | undefined {
+export function quoteOf(
+  raw: unknown,
+  find: (ID: string) => { sender: string; abstract: string; type: MessageTypeValue } | null,
+): ChatQuote | undefined {
   const r = record(raw)
   if (raw === undefined || raw === null) return undefined
   if (typeof r.messageID !== 'string') throw invalid('quote')

@@ -56,4 +56,3 @@ export function fairScheduler(sliceMs = SLICE_MS): Scheduler {
     },
   }
 }
-

@@ -63,7 +63,8 @@ function query(data: unknown, nowMs: number): Query {
   if (f.messageTypeList !== undefined) {
     const list = f.messageTypeList
     // A type no message has (location, say) simply matches nothing.
-    if (!Array.isArray(list) || list.length > 20 || !list.every((t) => typeof t === 'string' && t.length <= 32)) throw invalid('messageTypeList')
+    if (!Array.isArray(list) || list.length > 20 || !list.every((t) => typeof t === 'string' && t.length <= 32))
+      throw invalid('messageTypeList')
     if (list.length) types = new Set(list as string[])
   }
   const seconds = (v: unknown, name: string) => {
@@ -157,7 +158,16 @@ export function* search(actor: Actor, data: unknown): Generator<void, SearchAnsw
     const rest = only.list.filter((x) => isAfter(q.after, x))
     const page = rest.slice(0, q.count)
     const last = page[page.length - 1]
-    const answer: SearchAnswer = { searchResultList: [hit(only.entry, page.map((x) => x.m), only.list.length)], totalCount }
+    const answer: SearchAnswer = {
+      searchResultList: [
+        hit(
+          only.entry,
+          page.map((x) => x.m),
+          only.list.length,
+        ),
+      ],
+      totalCount,
+    }
     if (last && rest.length > page.length) answer.cursor = encodeCursor(last.timeMs, last.key)
     return answer
   }

@@ -22,7 +22,13 @@ const atOnce: Scheduler = {
 
 function world(accounts: string[] = ['15', '16', '17']) {
   const clock = { now: START }
-  const service = new ChatService({ SDKAppID: APP, secretKey: KEY, now: () => clock.now, accountExists: (id) => accounts.includes(id), scheduler: atOnce })
+  const service = new ChatService({
+    SDKAppID: APP,
+    secretKey: KEY,
+    now: () => clock.now,
+    accountExists: (id) => accounts.includes(id),
+    scheduler: atOnce,
+  })
   return { service, clock }
 }
 type World = ReturnType<typeof world>
@@ -44,7 +50,8 @@ function connect(w: World) {
     connection.receive(text)
     return frames.slice(before).find((f): f is Reply => 'ok' in f) as Reply
   }
-  const call = <T = any>(op: string, data?: unknown): T => { // eslint-disable-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const call = <T = any>(op: string, data?: unknown): T => {
     const reply = raw(JSON.stringify({ id: ++n, op, data }))
     if (!reply.ok) throw Object.assign(new Error(reply.message), { code: reply.code })
     return reply.data as T
@@ -53,7 +60,8 @@ function connect(w: World) {
     const reply = raw(JSON.stringify({ id: ++n, op, data }))
     return reply.ok ? 0 : reply.code
   }
-  const events = (): UserEvent[] => frames.filter((f): f is Extract<Push, { push: 'event' }> => 'push' in f && f.push === 'event').map((f) => f.event)
+  const events = (): UserEvent[] =>
+    frames.filter((f): f is Extract<Push, { push: 'event' }> => 'push' in f && f.push === 'event').map((f) => f.event)
   return { connection, call, refusal, raw, events, frames, ended: () => ended }
 }
 
@@ -64,8 +72,11 @@ function login(w: World, userID: string, extra: Record<string, unknown> = {}) {
   return { ...c, answer, sync }
 }
 
-const text = (to: string, value: string, ID = `message-${++ids}`) => ({ message: { ID, conversationType: 'C2C', to, type: 'text', payload: { text: value } } })
-const sent = (c: ReturnType<typeof login>, to: string, value: string, ID?: string) => c.call<{ message: WireMessage }>('send', text(to, value, ID)).message
+const text = (to: string, value: string, ID = `message-${++ids}`) => ({
+  message: { ID, conversationType: 'C2C', to, type: 'text', payload: { text: value } },
+})
+const sent = (c: ReturnType<typeof login>, to: string, value: string, ID?: string) =>
+  c.call<{ message: WireMessage }>('send', text(to, value, ID)).message
 
 describe('order and time', () => {
   it('are given by the service once: a resend of the same ID gets the stored message back, not a second one', () => {
@@ -104,15 +115,49 @@ describe('refusals', () => {
   const w = world()
   const a = login(w, '15')
   it.each([
-    ['a signature of another user', () => connect(w).refusal('login', { SDKAppID: APP, userID: '16', userSig: signUserSig(KEY, APP, '15', START) }), ChatErrorCode.USER_SIG_USER_MISMATCH],
-    ['a signature made with another key', () => connect(w).refusal('login', { SDKAppID: APP, userID: '15', userSig: signUserSig('cd'.repeat(32), APP, '15', START) }), ChatErrorCode.USER_SIG_REJECTED],
-    ['an expired signature', () => connect(w).refusal('login', { SDKAppID: APP, userID: '15', userSig: signUserSig(KEY, APP, '15', START - 8 * 86400_000) }), ChatErrorCode.USER_SIG_EXPIRED],
-    ['a signature that is not one', () => connect(w).refusal('login', { SDKAppID: APP, userID: '15', userSig: 'abc' }), ChatErrorCode.USER_SIG_MALFORMED],
+    [
+      'a signature of another user',
+      () => connect(w).refusal('login', { SDKAppID: APP, userID: '16', userSig: signUserSig(KEY, APP, '15', START) }),
+      ChatErrorCode.USER_SIG_USER_MISMATCH,
+    ],
+    [
+      'a signature made with another key',
+      () => connect(w).refusal('login', { SDKAppID: APP, userID: '15', userSig: signUserSig('cd'.repeat(32), APP, '15', START) }),
+      ChatErrorCode.USER_SIG_REJECTED,
+    ],
+    [
+      'an expired signature',
+      () => connect(w).refusal('login', { SDKAppID: APP, userID: '15', userSig: signUserSig(KEY, APP, '15', START - 8 * 86400_000) }),
+      ChatErrorCode.USER_SIG_EXPIRED,
+    ],
+    [
+      'a signature that is not one',
+      () => connect(w).refusal('login', { SDKAppID: APP, userID: '15', userSig: 'abc' }),
+      ChatErrorCode.USER_SIG_MALFORMED,
+    ],
     ['a request before logging in', () => connect(w).refusal('send', text('16', 'x')), ChatErrorCode.NOT_LOGGED_IN],
     ['a message to a user the service does not know', () => a.refusal('send', text('99', 'x')), ChatErrorCode.USER_NOT_FOUND],
     ['a text over 12 KB', () => a.refusal('send', text('16', '茄'.repeat(4097))), ChatErrorCode.MESSAGE_TOO_LONG],
-    ['a picture whose address is a script', () => a.refusal('send', { message: { ID: 'message-script', conversationType: 'C2C', to: '16', type: 'image', payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } } }), ChatErrorCode.FILE_NOT_FOUND],
-    ['a message to a group the user is not in', () => a.refusal('send', { message: { ID: 'message-group', conversationType: 'GROUP', to: 'G1', type: 'text', payload: { text: 'x' } } }), ChatErrorCode.GROUP_NOT_FOUND],
+    [
+      'a picture whose address is a script',
+      () =>
+        a.refusal('send', {
+          message: {
+            ID: 'message-script',
+            conversationType: 'C2C',
+            to: '16',
+            type: 'image',
+            payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] },
+          },
+        }),
+      ChatErrorCode.FILE_NOT_FOUND,
+    ],
+    [
+      'a message to a group the user is not in',
+      () =>
+        a.refusal('send', { message: { ID: 'message-group', conversationType: 'GROUP', to: 'G1', type: 'text', payload: { text: 'x' } } }),
+      ChatErrorCode.GROUP_NOT_FOUND,
+    ],
     ['an operation the service does not have', () => a.refusal('dropDatabase'), ChatErrorCode.INVALID_PARAMETERS],
   ])('%s', (_what, attempt, code) => {
     expect(attempt()).toBe(code)
@@ -196,7 +241,11 @@ describe('revoke', () => {
     const m = sent(a, '16', '说错了')
     const late = sent(a, '16', '这条留着')
     a.call('revoke', { messageID: m.ID })
-    const changed = (c: typeof a) => c.events().filter((e) => e.kind === 'messageChanged').map((e) => (e as { message: WireMessage }).message)
+    const changed = (c: typeof a) =>
+      c
+        .events()
+        .filter((e) => e.kind === 'messageChanged')
+        .map((e) => (e as { message: WireMessage }).message)
     expect(changed(a)).toEqual([expect.objectContaining({ ID: m.ID, isRevoked: true, payload: { text: '说错了' } })])
     expect(changed(b)).toEqual([expect.objectContaining({ ID: m.ID, isRevoked: true, payload: {} })])
     expect(b.call('history', { conversationID: 'C2C15' }).messages[0]).toMatchObject({ isRevoked: true, payload: {} })
@@ -205,7 +254,9 @@ describe('revoke', () => {
     expect(a.refusal('revoke', { messageID: late.ID })).toBe(ChatErrorCode.REVOKE_TIME_LIMIT)
     // a row shows a revoked message as the list does; deleted for one side, the one before it
     a.call('deleteMessages', { messageIDList: [late.ID] })
-    const rows = (c: typeof a) => (c.call<SyncAnswer>('sync', { since: 0 }) as { snapshot: { conversations: { lastMessage: { messageForShow: string } }[] } }).snapshot.conversations
+    const rows = (c: typeof a) =>
+      (c.call<SyncAnswer>('sync', { since: 0 }) as { snapshot: { conversations: { lastMessage: { messageForShow: string } }[] } }).snapshot
+        .conversations
     expect([rows(a)[0].lastMessage.messageForShow, rows(b)[0].lastMessage.messageForShow]).toEqual(['你撤回了一条消息', '这条留着'])
   })
 })
@@ -222,7 +273,9 @@ describe('one user cannot change another user\u2019s conversations', () => {
     a.call('deleteConversation', { conversationID: 'C2C16' })
     a.call('open', { conversationID: 'C2C16' })
     const mine = b.call<SyncAnswer>('sync', { since: 0 })
-    expect('snapshot' in mine && mine.snapshot.conversations).toEqual([expect.objectContaining({ conversationID: 'C2C15', unreadCount: 2, isPinned: false })])
+    expect('snapshot' in mine && mine.snapshot.conversations).toEqual([
+      expect.objectContaining({ conversationID: 'C2C15', unreadCount: 2, isPinned: false }),
+    ])
     expect(b.call('history', { conversationID: 'C2C15' }).messages).toHaveLength(2)
   })
 })
@@ -275,18 +328,47 @@ describe('message search', () => {
     w.clock.now = START + at
     sent(a, to, value)
   }
-  a.call('send', { message: { ID: 'message-file', conversationType: 'C2C', to: '16', type: 'file', payload: { fileUrl: '/chat-service/files/' + 'a'.repeat(32), fileName: '古巴雪茄价目表.pdf' } } })
+  a.call('send', {
+    message: {
+      ID: 'message-file',
+      conversationType: 'C2C',
+      to: '16',
+      type: 'file',
+      payload: { fileUrl: '/chat-service/files/' + 'a'.repeat(32), fileName: '古巴雪茄价目表.pdf' },
+    },
+  })
   w.clock.now = START + 2 * 86_400_000
 
-  const texts = (answer: SearchAnswer) => answer.searchResultList.flatMap((h) => h.messageList.map((m) => String(m.payload.text ?? m.payload.fileName)))
+  const texts = (answer: SearchAnswer) =>
+    answer.searchResultList.flatMap((h) => h.messageList.map((m) => String(m.payload.text ?? m.payload.fileName)))
 
   it.each([
-    ['every keyword must be in the message', { keywordList: ['古巴', '雪茄'], conversationID: 'C2C16' }, ['古巴雪茄价目表.pdf', '古巴雪茄 一号'], 2],
-    ['any keyword', { keywordList: ['多米尼加', '喝茶'], keywordListMatchType: 'or', conversationID: 'C2C16' }, ['今晚喝茶', '多米尼加 雪茄'], 2],
+    [
+      'every keyword must be in the message',
+      { keywordList: ['古巴', '雪茄'], conversationID: 'C2C16' },
+      ['古巴雪茄价目表.pdf', '古巴雪茄 一号'],
+      2,
+    ],
+    [
+      'any keyword',
+      { keywordList: ['多米尼加', '喝茶'], keywordListMatchType: 'or', conversationID: 'C2C16' },
+      ['今晚喝茶', '多米尼加 雪茄'],
+      2,
+    ],
     ['by type: files only', { keywordList: ['古巴'], messageTypeList: ['file'], conversationID: 'C2C16' }, ['古巴雪茄价目表.pdf'], 1],
     ['by type: a type no message has finds nothing', { messageTypeList: ['location'], conversationID: 'C2C16' }, [], 0],
-    ['by time: the span ending at the second minute', { timePosition: seconds(120_000), timePeriod: 60, conversationID: 'C2C17' }, ['古巴 罗布图'], 1],
-    ['all conversations: one hit each, with its newest match, newest conversation first', { keywordList: ['古巴'] }, ['古巴雪茄 二号', '古巴雪茄价目表.pdf'], 4],
+    [
+      'by time: the span ending at the second minute',
+      { timePosition: seconds(120_000), timePeriod: 60, conversationID: 'C2C17' },
+      ['古巴 罗布图'],
+      1,
+    ],
+    [
+      'all conversations: one hit each, with its newest match, newest conversation first',
+      { keywordList: ['古巴'] },
+      ['古巴雪茄 二号', '古巴雪茄价目表.pdf'],
+      4,
+    ],
   ])('%s', (_what, q, expected, total) => {
     const answer = a.call<SearchAnswer>('search', q)
     expect(texts(answer)).toEqual(expected)
@@ -313,10 +395,18 @@ describe('groups', () => {
     const owner = login(w, '15')
     const member = login(w, '16')
     const outsider = login(w, '18')
-    const { group } = owner.call('createGroup', { name: '茄友会', type: 'Public', joinOption: 'NeedPermission', memberList: [{ userID: '16' }, { userID: '17' }] })
+    const { group } = owner.call('createGroup', {
+      name: '茄友会',
+      type: 'Public',
+      joinOption: 'NeedPermission',
+      memberList: [{ userID: '16' }, { userID: '17' }],
+    })
     const id = group.groupID
     const conversation = 'GROUP' + id
-    expect(member.call('history', { conversationID: conversation }).messages.map((m: WireMessage) => m.type)).toEqual(['groupTip', 'groupTip'])
+    expect(member.call('history', { conversationID: conversation }).messages.map((m: WireMessage) => m.type)).toEqual([
+      'groupTip',
+      'groupTip',
+    ])
 
     expect(member.refusal('updateGroupProfile', { groupID: id, notification: '改公告' })).toBe(ChatErrorCode.GROUP_NO_PERMISSION)
     owner.call('setGroupMemberRole', { groupID: id, userID: '16', role: 'Admin' })
@@ -325,13 +415,25 @@ describe('groups', () => {
 
     member.call('setGroupMemberMuteTime', { groupID: id, userID: '17', muteTime: 600 })
     const muted = login(w, '17')
-    expect(muted.refusal('send', { message: { ID: 'message-muted', conversationType: 'GROUP', to: id, type: 'text', payload: { text: 'x' } } })).toBe(ChatErrorCode.GROUP_MUTED)
-    expect(outsider.refusal('send', { message: { ID: 'message-outside', conversationType: 'GROUP', to: id, type: 'text', payload: { text: 'x' } } })).toBe(ChatErrorCode.GROUP_NOT_JOINED)
+    expect(
+      muted.refusal('send', { message: { ID: 'message-muted', conversationType: 'GROUP', to: id, type: 'text', payload: { text: 'x' } } }),
+    ).toBe(ChatErrorCode.GROUP_MUTED)
+    expect(
+      outsider.refusal('send', {
+        message: { ID: 'message-outside', conversationType: 'GROUP', to: id, type: 'text', payload: { text: 'x' } },
+      }),
+    ).toBe(ChatErrorCode.GROUP_NOT_JOINED)
 
     expect(outsider.call('joinGroup', { groupID: id, applyMessage: '想加入' })).toEqual({ status: 'WaitAdminApproval' })
-    expect(member.call('getGroupApplicationList').applicationList).toEqual([expect.objectContaining({ applicant: '18', applyMessage: '想加入' })])
+    expect(member.call('getGroupApplicationList').applicationList).toEqual([
+      expect.objectContaining({ applicant: '18', applyMessage: '想加入' }),
+    ])
     member.call('handleGroupApplication', { groupID: id, applicant: '18', handleAction: 'Agree' })
-    expect(outsider.call('send', { message: { ID: 'message-inside', conversationType: 'GROUP', to: id, type: 'text', payload: { text: '大家好' } } }).message.sequence).toBeGreaterThan(0)
+    expect(
+      outsider.call('send', {
+        message: { ID: 'message-inside', conversationType: 'GROUP', to: id, type: 'text', payload: { text: '大家好' } },
+      }).message.sequence,
+    ).toBeGreaterThan(0)
 
     expect(owner.refusal('quitGroup', { groupID: id })).toBe(ChatErrorCode.GROUP_NO_PERMISSION)
     owner.call('changeGroupOwner', { groupID: id, newOwnerID: '16' })
@@ -366,7 +468,9 @@ describe('profiles imported from the app’s accounts', () => {
     sent(a, '16', '你好')
     const [peer] = a.call<{ profiles: { userID: string; nick: string; avatar: string }[] }>('getProfiles', { userIDList: ['16'] }).profiles
     expect(peer).toEqual({ userID: '16', nick: '小白', avatar: '' })
-    expect(login(w, '16').call<{ profiles: { nick: string; avatar: string }[] }>('getProfiles', { userIDList: ['15'] }).profiles[0]).toMatchObject({
+    expect(
+      login(w, '16').call<{ profiles: { nick: string; avatar: string }[] }>('getProfiles', { userIDList: ['15'] }).profiles[0],
+    ).toMatchObject({
       nick: '阿明',
       avatar: 'https://cdn.example/15.png',
     })

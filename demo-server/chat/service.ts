@@ -19,7 +19,14 @@ import {
   setGroupMemberRole,
   updateGroupProfile,
 } from './group-administration'
-import { addGroupMember, getGroupApplicationList, getGroupMemberList, handleGroupApplication, joinGroup, quitGroup } from './group-membership'
+import {
+  addGroupMember,
+  getGroupApplicationList,
+  getGroupMemberList,
+  handleGroupApplication,
+  joinGroup,
+  quitGroup,
+} from './group-membership'
 import { getGroupList, getGroupProfile, searchGroupByID } from './group-records'
 import { deleteMessages, forward, history, revoke, send, type Actor } from './messages'
 import { hasSensitiveText, isSafeAddress, sensitive } from './payload'

@@ -51,7 +51,13 @@ function history(a: string, b: string, count: number, text: string) {
   const world = service.chat.service.world
   const [ua, ub] = [world.user(a)!, world.user(b)!]
   for (let i = 0; i < count; i++) {
-    deliver(world, i % 2 ? ub : ua, { ID: `h-${a}-${b}-${i}`, conversationType: 'C2C', to: i % 2 ? a : b, type: 'text', payload: { text } }, c2cThread(a, b), false)
+    deliver(
+      world,
+      i % 2 ? ub : ua,
+      { ID: `h-${a}-${b}-${i}`, conversationType: 'C2C', to: i % 2 ? a : b, type: 'text', payload: { text } },
+      c2cThread(a, b),
+      false,
+    )
   }
 }
 
@@ -66,7 +72,8 @@ describe('a connection that floods the service', () => {
     await flood.reply(searches[0])
     const ping = other.send('ping')
 
-    const isSearch = (h: Heard[number]): h is { who: string; frame: Reply } => h.who === 'flood' && 'id' in h.frame && h.frame.id >= searches[0]
+    const isSearch = (h: Heard[number]): h is { who: string; frame: Reply } =>
+      h.who === 'flood' && 'id' in h.frame && h.frame.id >= searches[0]
     await waitFor(() => expect(heard.filter(isSearch)).toHaveLength(searches.length))
     const replies = heard.filter(isSearch).map((h) => h.frame)
     const found = replies.filter((f) => f.ok)

@@ -15,7 +15,14 @@ export async function startService() {
   const dir = await mkdtemp(join(tmpdir(), 'lanye-chat-test-'))
   const clock = { offset: 0 }
   const now = () => Date.now() + clock.offset
-  const chat = createChat({ SDKAppID: APP, secretKey: KEY, uploadDir: async () => dir, accountExists: (id) => /^\d+$/.test(id), now, log: () => {} })
+  const chat = createChat({
+    SDKAppID: APP,
+    secretKey: KEY,
+    uploadDir: async () => dir,
+    accountExists: (id) => /^\d+$/.test(id),
+    now,
+    log: () => {},
+  })
   const server = createServer((req, res) => {
     const [path, query = ''] = (req.url ?? '/').split('?')
     chat.handle(req, res, path, query).then(

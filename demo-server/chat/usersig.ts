@@ -29,7 +29,9 @@ interface SigRefusal {
 }
 
 function mac(key: string, userID: string, SDKAppID: number, time: number, expire: number): Buffer {
-  return createHmac('sha256', key).update(userSigSignedText(userID, SDKAppID, time, expire), 'utf8').digest()
+  return createHmac('sha256', key)
+    .update(userSigSignedText(userID, SDKAppID, time, expire), 'utf8')
+    .digest()
 }
 
 export function signUserSig(key: string, SDKAppID: number, userID: string, nowMs: number, expire = DEFAULT_USER_SIG_SECONDS): string {

@@ -6,7 +6,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CompressedCache, compressResponse, pickEncoding } from './compress'
 
-const json = JSON.stringify({ code: 1, msg: '获取成功', data: Array.from({ length: 60 }, (_, i) => ({ id: i, title: '周末品鉴：一支罗布图' })) })
+const json = JSON.stringify({
+  code: 1,
+  msg: '获取成功',
+  data: Array.from({ length: 60 }, (_, i) => ({ id: i, title: '周末品鉴：一支罗布图' })),
+})
 
 /** What the handlers below answer, by path. */
 const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {

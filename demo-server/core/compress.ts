@@ -104,11 +104,14 @@ export function compressResponse(req: IncomingMessage, res: ServerResponse, cach
   let held: boolean | null = null
   const chunks: Buffer[] = []
   const hold = () =>
-    (held ??=
-      res.statusCode === 200 && !res.getHeader('Content-Encoding') && compressible(String(res.getHeader('Content-Type') ?? '')))
+    (held ??= res.statusCode === 200 && !res.getHeader('Content-Encoding') && compressible(String(res.getHeader('Content-Type') ?? '')))
   const take = (chunk: unknown, enc: unknown) => {
     if (chunk == null || typeof chunk === 'function') return
-    chunks.push(typeof chunk === 'string' ? Buffer.from(chunk, typeof enc === 'string' ? (enc as BufferEncoding) : 'utf8') : Buffer.from(chunk as Uint8Array))
+    chunks.push(
+      typeof chunk === 'string'
+        ? Buffer.from(chunk, typeof enc === 'string' ? (enc as BufferEncoding) : 'utf8')
+        : Buffer.from(chunk as Uint8Array),
+    )
   }
   const callback = (...args: unknown[]) => args.find((a): a is Done => typeof a === 'function')
 

@@ -23,7 +23,11 @@ async function setFaults(faults: unknown, cookie = ''): Promise<{ cookie: string
 }
 
 const post = (path: string, cookie: string, init: RequestInit = {}) =>
-  fetch(d.base + path, { method: 'POST', ...init, headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded', ...(init.headers ?? {}) } })
+  fetch(d.base + path, {
+    method: 'POST',
+    ...init,
+    headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded', ...(init.headers ?? {}) },
+  })
 
 describe('faults per browser', () => {
   it.each([
@@ -103,7 +107,11 @@ describe('without the test hooks', () => {
     const key = plain.demo.state.faults.set('', [{ path: '/api/goods/getCate', kind: 'refuse' }])
     const cookie = `demo_fault=${key}`
     try {
-      const res = await fetch(plain.base + '/__demo/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"faults":[]}' })
+      const res = await fetch(plain.base + '/__demo/fault', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"faults":[]}',
+      })
       expect(res.status).toBe(404)
       const reply = await body(fetch(plain.base + '/api/goods/getCate', { method: 'POST', headers: { cookie } }))
       expect(reply.code).toBe(1)

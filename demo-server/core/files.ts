@@ -100,7 +100,10 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, root:
     return notFound(res)
   }
   const span = sendRange(req, res, size, type.mime)
-  if (span) createReadStream(file, span).on('error', () => res.destroy()).pipe(res)
+  if (span)
+    createReadStream(file, span)
+      .on('error', () => res.destroy())
+      .pipe(res)
 }
 
 /**

@@ -10,7 +10,7 @@ interface Box {
 
 function boxes(buf: Buffer, start: number, end: number): Box[] {
   const out: Box[] = []
-  for (let at = start; at < end; ) {
+  for (let at = start; at < end;) {
     const size = buf.readUInt32BE(at)
     expect(size, `box at ${at}`).toBeGreaterThanOrEqual(8)
     out.push({ type: buf.toString('latin1', at + 4, at + 8), start: at, end: at + size })
@@ -49,7 +49,10 @@ describe('demo video', () => {
       expect(mp4.readUInt32BE(at)).toBe(size - 4)
       expect(mp4[at + 4] & 0x1f).toBe(5)
       const payload = mp4.subarray(at + 5, at + size)
-      expect(payload.findIndex((b, i) => i >= 2 && payload[i - 2] === 0 && payload[i - 1] === 0 && b <= 3), 'start code in a slice').toBe(-1)
+      expect(
+        payload.findIndex((b, i) => i >= 2 && payload[i - 2] === 0 && payload[i - 1] === 0 && b <= 3),
+        'start code in a slice',
+      ).toBe(-1)
       at += size
     }
   })

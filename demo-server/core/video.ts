@@ -207,7 +207,18 @@ function mp4(width: number, height: number, fps: number, frames: Buffer[], spsNa
     ppsNal,
   )
   const compressor = Buffer.alloc(32)
-  const avc1 = box('avc1', Buffer.alloc(6), u16(1), Buffer.alloc(16), u16(width, height), u32(0x00480000, 0x00480000, 0), u16(1), compressor, u16(0x0018, 0xffff), avcC)
+  const avc1 = box(
+    'avc1',
+    Buffer.alloc(6),
+    u16(1),
+    Buffer.alloc(16),
+    u16(width, height),
+    u32(0x00480000, 0x00480000, 0),
+    u16(1),
+    compressor,
+    u16(0x0018, 0xffff),
+    avcC,
+  )
   const moov = (dataOffset: number) =>
     box(
       'moov',

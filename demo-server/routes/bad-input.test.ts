@@ -26,7 +26,10 @@ describe('text that is not whole Unicode', () => {
         return (username: string) => d.call('/api/user/register', { mobile, password: 'abc123', username, code: '123456' }, { json: true })
       },
     ],
-    ['a WeChat nickname: refused, and the sign-in works with a whole one', async () => (nickname: string) => d.call('/api/wxlogin/wxlogin', { openId: `wx-${++mobiles}`, nickname, avatar: '' }, { json: true })],
+    [
+      'a WeChat nickname: refused, and the sign-in works with a whole one',
+      async () => (nickname: string) => d.call('/api/wxlogin/wxlogin', { openId: `wx-${++mobiles}`, nickname, avatar: '' }, { json: true }),
+    ],
     [
       'a report reason: refused, and the one report allowed is still to be made',
       async () => {

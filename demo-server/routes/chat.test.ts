@@ -80,7 +80,9 @@ describe('/api/chat/usersig', () => {
     const sync = (await chat.ask('sync', { since: 0 })) as Reply & { data: SyncAnswer }
     // the demo world: 老茄客 has conversations with named users and the group
     const conversations = 'snapshot' in sync.data ? sync.data.snapshot.conversations : []
-    expect(conversations.map((c) => c.userProfile?.nick ?? c.groupProfile?.name)).toEqual(expect.arrayContaining(['雪茄姐姐', '烟斗先生', '岚叶茄友会']))
+    expect(conversations.map((c) => c.userProfile?.nick ?? c.groupProfile?.name)).toEqual(
+      expect.arrayContaining(['雪茄姐姐', '烟斗先生', '岚叶茄友会']),
+    )
     expect(conversations.find((c) => c.userProfile?.nick === '雪茄姐姐')?.unreadCount).toBe(2)
     chat.close()
   })

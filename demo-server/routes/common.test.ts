@@ -22,7 +22,11 @@ afterEach(() => {
 async function upload(token: string | undefined, name: string, bytes: Buffer, headers: Record<string, string> = {}) {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(bytes)]), name)
-  const res = await fetch(`${d.base}/api/common/upload`, { method: 'POST', body: form, headers: { ...(token ? { token } : {}), ...headers } })
+  const res = await fetch(`${d.base}/api/common/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { ...(token ? { token } : {}), ...headers },
+  })
   return (await res.json()) as { code: number; msg: string; data: { url: string; fullurl: string } | null }
 }
 
@@ -120,13 +124,16 @@ describe('upload', () => {
     beforeAll(() => writeFile(join(d.uploadDir, '..', outside), PNG))
     afterAll(() => rm(join(d.uploadDir, '..', outside), { force: true }))
 
-    it.each([`/uploads/../${outside}`, `/uploads/%2e%2e/${outside}`, `/uploads/20240101/..%2F..%2F${outside}`, `/uploads/a/../../${outside}`, `/uploads/..\\${outside}`])(
-      'answers 404 for %s, as sent',
-      async (path) => {
-        // sent as it stands: fetch would resolve the dots first
-        expect(await rawGet(path)).toBe(404)
-      },
-    )
+    it.each([
+      `/uploads/../${outside}`,
+      `/uploads/%2e%2e/${outside}`,
+      `/uploads/20240101/..%2F..%2F${outside}`,
+      `/uploads/a/../../${outside}`,
+      `/uploads/..\\${outside}`,
+    ])('answers 404 for %s, as sent', async (path) => {
+      // sent as it stands: fetch would resolve the dots first
+      expect(await rawGet(path)).toBe(404)
+    })
   })
 })
 
@@ -149,7 +156,10 @@ async function scratchFiles(demo: Demo): Promise<string[]> {
 }
 
 /** The start of a multipart body with one file "a.png" that has not ended. */
-const OPEN_FILE_PART = Buffer.from('--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG', 'latin1')
+const OPEN_FILE_PART = Buffer.from(
+  '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+  'latin1',
+)
 
 /** An upload whose headers promise 5 MB and whose body stops a little way into the file. */
 function unfinishedUpload(token: string) {
@@ -200,7 +210,13 @@ describe('body size limits', () => {
   /** A JSON body of exactly `bytes` bytes. */
   const json = (bytes: number) => `{"pad":"${'x'.repeat(bytes - 10)}"}`
   const sendForm = async (bytes: number) =>
-    (await fetch(`${small.base}/api/index/getConfig`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: json(bytes) })).json()
+    (
+      await fetch(`${small.base}/api/index/getConfig`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: json(bytes),
+      })
+    ).json()
   const sendFile = async (bytes: number) => {
     const { token } = await small.newUser()
     const form = new FormData()
@@ -279,7 +295,12 @@ describe('update check', () => {
     const s = await startDemo()
     try {
       const r = await s.call('/api/common/app_update', fields)
-      expect(r.data).toMatchObject({ downloadUrl: 'http://127.0.0.1:9/lanye.apk', versionCode: 228, versionName: '2.2.8', updateType: 'solicit' })
+      expect(r.data).toMatchObject({
+        downloadUrl: 'http://127.0.0.1:9/lanye.apk',
+        versionCode: 228,
+        versionName: '2.2.8',
+        updateType: 'solicit',
+      })
       expect((await s.call('/api/common/app_update', { ...fields, version: 228 })).data.downloadUrl ?? '').toBe('')
     } finally {
       await s.close()
@@ -290,8 +311,13 @@ describe('update check', () => {
 describe('feedback and customer service', () => {
   it('keeps feedback of a logged-in user and refuses an empty one', async () => {
     const { token, id } = await d.newUser()
-    expect(await d.call('/api/common/submitAdvice', { username: '', mobile: '', content: '' }, { token })).toMatchObject({ code: 0, msg: '请填写反馈内容' })
-    expect(await d.call('/api/common/submitAdvice', { username: '张三', mobile: '138', content: '闪退了' }, { token })).toMatchObject({ code: 1 })
+    expect(await d.call('/api/common/submitAdvice', { username: '', mobile: '', content: '' }, { token })).toMatchObject({
+      code: 0,
+      msg: '请填写反馈内容',
+    })
+    expect(await d.call('/api/common/submitAdvice', { username: '张三', mobile: '138', content: '闪退了' }, { token })).toMatchObject({
+      code: 1,
+    })
     expect(d.demo.state.store.advice.at(-1)).toMatchObject({ user_id: id, username: '张三', content: '闪退了' })
   })
 

@@ -66,7 +66,14 @@ export function commonRoutes(r: Router): void {
     if (!content) return fail('请填写反馈内容')
     if ([...content].length > 2000) return fail('反馈内容不能超过2000字')
     const id = state.store.advice.length + 1
-    state.store.advice.push({ id, user_id: user.id, username: text(fields, 'username').slice(0, 50), mobile: text(fields, 'mobile').slice(0, 50), content, createtime: state.settings.now() })
+    state.store.advice.push({
+      id,
+      user_id: user.id,
+      username: text(fields, 'username').slice(0, 50),
+      mobile: text(fields, 'mobile').slice(0, 50),
+      content,
+      createtime: state.settings.now(),
+    })
     state.settings.log(`[demo-server] feedback #${id} received from user ${user.id}`)
     return ok(null, '提交成功')
   })

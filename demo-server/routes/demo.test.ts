@@ -94,9 +94,12 @@ describe('test helpers', () => {
     expect(svg).toContain('&lt;script&gt;')
   })
 
-  it.each(['/__demo/img/tile/abc/333333/x.svg', '/__demo/img/nothing/x.svg', '/__demo/img/tile/100x100/333333/%E0%A4%A.svg'])('answers 404 for %s', async (path) => {
-    expect((await fetch(d.base + path)).status).toBe(404)
-  })
+  it.each(['/__demo/img/tile/abc/333333/x.svg', '/__demo/img/nothing/x.svg', '/__demo/img/tile/100x100/333333/%E0%A4%A.svg'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await fetch(d.base + path)).status).toBe(404)
+    },
+  )
 })
 
 describe('who the helpers answer', () => {

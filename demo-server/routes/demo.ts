@@ -72,7 +72,14 @@ function chatHistory({ fields, state }: DemoContext) {
   for (let i = 0; i < count; i++) {
     const [sender, peer] = i % 3 === 1 ? [b, a] : [a, b]
     const payload = { text: `第 ${i + 1} 条：今晚试了一支罗布图，前段雪松，中段可可，尾段有一点胡椒。` }
-    deliver(world, sender, { ID: `h${prefix}-${i}`, conversationType: 'C2C', to: peer.userID, type: 'text', payload }, thread, false, start + i * 60_000)
+    deliver(
+      world,
+      sender,
+      { ID: `h${prefix}-${i}`, conversationType: 'C2C', to: peer.userID, type: 'text', payload },
+      thread,
+      false,
+      start + i * 60_000,
+    )
   }
   return ok({ count }, '已写入')
 }

@@ -81,7 +81,13 @@ export function ordered(store: Store, order: PostOrder): readonly Post[] {
  * Page `pageNo` (from 1) of the items that `keep` lets through, read in order and no
  * further than that page needs; only the page's items are turned into views.
  */
-export function pageOf<T, V>(items: Iterable<T>, keep: (item: T) => boolean, pageNo: number, view: (item: T) => V, size = PAGE_SIZE): ApiReply<V[]> {
+export function pageOf<T, V>(
+  items: Iterable<T>,
+  keep: (item: T) => boolean,
+  pageNo: number,
+  view: (item: T) => V,
+  size = PAGE_SIZE,
+): ApiReply<V[]> {
   const skip = (Math.max(1, pageNo) - 1) * size
   const out: T[] = []
   let seen = 0

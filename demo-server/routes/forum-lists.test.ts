@@ -22,7 +22,8 @@ async function all(path: string, fields: Record<string, unknown>, token?: string
 }
 
 const publish = async (token: string, title: string) =>
-  (await d.call('/api/forum/addForum', { title, content: '正文', image: '', video: null, type_id: 0, cate: 0 }, { token })).data.forum_id as number
+  (await d.call('/api/forum/addForum', { title, content: '正文', image: '', video: null, type_id: 0, cate: 0 }, { token })).data
+    .forum_id as number
 
 describe('own lists', () => {
   it.each([
@@ -34,14 +35,20 @@ describe('own lists', () => {
     const other = await d.newUser()
     const mine = await publish(me.token, '我的')
     const theirs = await publish(other.token, '他的')
-    for (const [u, id] of [[me, theirs], [other, mine]] as const) {
+    for (const [u, id] of [
+      [me, theirs],
+      [other, mine],
+    ] as const) {
       await d.call('/api/forum/prizeForum', { forum_id: id }, { token: u.token })
       await d.call('/api/forum/collectForum', { forum_id: id }, { token: u.token })
     }
     const expected = path.includes('MyForum') ? mine : theirs
     for (const userId of [me.id, other.id, '']) {
       const got = await all(path, { user_id: userId }, me.token)
-      expect(got.map((p) => p.forum_id), `user_id ${userId}`).toEqual([expected])
+      expect(
+        got.map((p) => p.forum_id),
+        `user_id ${userId}`,
+      ).toEqual([expected])
     }
     expect((await d.call(path, { user_id: me.id, page: 1 })).code).toBe(401)
   })
@@ -65,7 +72,13 @@ describe('paging', () => {
         yield i
       }
     }
-    const r = pageOf(numbers(), (n) => n % 2 === 0, 2, (n) => (views.push(n), n), 3)
+    const r = pageOf(
+      numbers(),
+      (n) => n % 2 === 0,
+      2,
+      (n) => (views.push(n), n),
+      3,
+    )
     expect(r.data).toEqual([8, 10, 12])
     expect(pulled).toBe(12)
     expect(views).toEqual([8, 10, 12])
@@ -77,7 +90,20 @@ describe('paging', () => {
     const base = Date.now() - 60_000
     for (let i = 0; i < 500; i++) {
       const id = store.nextId('post')
-      store.posts.set(id, { forum_id: id, user_id: 4, title: '批量 ' + i, content: '', images: [], video: '', type_id: 5, cate: 0, is_top: 0, is_recommend: 0, createtime: base + i, deleted: false })
+      store.posts.set(id, {
+        forum_id: id,
+        user_id: 4,
+        title: '批量 ' + i,
+        content: '',
+        images: [],
+        video: '',
+        type_id: 5,
+        cate: 0,
+        is_top: 0,
+        is_recommend: 0,
+        createtime: base + i,
+        deleted: false,
+      })
     }
     const feed = await all('/api/forum/getForumList', { type_id: 0, keywords: '' })
     expect(new Set(feed.map((p) => p.forum_id)).size).toBe(feed.length)

@@ -22,7 +22,11 @@ async function feed(fields: Record<string, unknown>, token?: string): Promise<Po
 }
 
 async function publish(token: string, fields: Record<string, unknown> = {}) {
-  const r = await d.call('/api/forum/addForum', { title: '测试帖', content: '正文', image: '/__demo/img/tile/600x600/333333/a.svg', video: null, type_id: 0, cate: 0, ...fields }, { token })
+  const r = await d.call(
+    '/api/forum/addForum',
+    { title: '测试帖', content: '正文', image: '/__demo/img/tile/600x600/333333/a.svg', video: null, type_id: 0, cate: 0, ...fields },
+    { token },
+  )
   return r
 }
 
@@ -41,7 +45,26 @@ describe('feed', () => {
 
   it('gives the card fields', async () => {
     const [p] = (await d.call('/api/forum/getForumList', { type_id: 0, page: 1 })).data
-    for (const key of ['forum_id', 'user_id', 'avatar', 'nickname', 'username', 'title', 'content', 'images', 'video', 'is_top', 'is_prize', 'prize_num', 'is_collect', 'collect_num', 'is_attention', 'comment_num', 'createtime', 'user_level'])
+    for (const key of [
+      'forum_id',
+      'user_id',
+      'avatar',
+      'nickname',
+      'username',
+      'title',
+      'content',
+      'images',
+      'video',
+      'is_top',
+      'is_prize',
+      'prize_num',
+      'is_collect',
+      'collect_num',
+      'is_attention',
+      'comment_num',
+      'createtime',
+      'user_level',
+    ])
       expect(p).toHaveProperty(key)
   })
 
@@ -102,7 +125,10 @@ describe('banning', () => {
   it('is for managers only, and a banned user cannot post or comment until unbanned', async () => {
     const u = await d.newUser()
     const other = await d.newUser()
-    expect(await d.call('/api/forum/forbiddenUser', { user_id: u.id, is_forbidden: 1 }, { token: other.token })).toMatchObject({ code: 0, msg: '没有操作权限' })
+    expect(await d.call('/api/forum/forbiddenUser', { user_id: u.id, is_forbidden: 1 }, { token: other.token })).toMatchObject({
+      code: 0,
+      msg: '没有操作权限',
+    })
     expect((await d.call('/api/forum/getUserInfo', { user_id: u.id }, { token: other.token })).data.is_forbidden).toBe(0)
     expect(await d.call('/api/forum/forbiddenUser', { user_id: u.id, is_forbidden: 1 }, { token: admin })).toMatchObject({ code: 1 })
     expect((await d.call('/api/forum/getUserInfo', { user_id: u.id }, { token: other.token })).data.is_forbidden).toBe(1)
@@ -114,7 +140,10 @@ describe('banning', () => {
 
   it('does not touch managers', async () => {
     const m = await d.newUser({ is_manage: 1 })
-    expect(await d.call('/api/forum/forbiddenUser', { user_id: m.id, is_forbidden: 1 }, { token: admin })).toMatchObject({ code: 0, msg: '不能封禁管理员' })
+    expect(await d.call('/api/forum/forbiddenUser', { user_id: m.id, is_forbidden: 1 }, { token: admin })).toMatchObject({
+      code: 0,
+      msg: '不能封禁管理员',
+    })
   })
 })
 
@@ -146,7 +175,10 @@ describe('follow and fan lists', () => {
   it('follows and unfollows, with counts on the profile', async () => {
     const a = await d.newUser()
     const b = await d.newUser()
-    expect(await d.call('/api/forum/attentionUser', { user_id: b.id }, { token: a.token })).toMatchObject({ code: 1, data: { is_attention: 1 } })
+    expect(await d.call('/api/forum/attentionUser', { user_id: b.id }, { token: a.token })).toMatchObject({
+      code: 1,
+      data: { is_attention: 1 },
+    })
     const profile = (await d.call('/api/forum/getUserInfo', { user_id: b.id }, { token: a.token })).data
     expect(profile).toMatchObject({ id: b.id, fan: 1, atten: 0, is_attention: 1 })
     expect(await d.call('/api/forum/attentionUser', { user_id: b.id }, { token: a.token })).toMatchObject({ data: { is_attention: 0 } })
@@ -174,7 +206,12 @@ describe('likes, collections and notices', () => {
     const count = async () => (await d.call('/api/user/getMessageCount', { withChat: false }, { token: author.token })).data.messageCount
     expect(await count()).toBe(1)
     const [notice] = (await d.call('/api/user/getMyMessage', { type: 1, page: 1 }, { token: author.token })).data
-    expect(notice).toMatchObject({ is_readed: 0, message: '点赞者 赞了你的帖子', forum: { forum_id: data.forum_id, title: '测试帖' }, actuser: { id: fan.id } })
+    expect(notice).toMatchObject({
+      is_readed: 0,
+      message: '点赞者 赞了你的帖子',
+      forum: { forum_id: data.forum_id, title: '测试帖' },
+      actuser: { id: fan.id },
+    })
     expect(await like()).toMatchObject({ data: { is_prize: 0, prize_num: 0 } })
     expect(await count()).toBe(0)
     const mine = await d.call('/api/forum/getPrizeForumList', { user_id: fan.id, page: 1 }, { token: fan.token })
@@ -185,7 +222,9 @@ describe('likes, collections and notices', () => {
     const author = await d.newUser()
     const fan = await d.newUser()
     const { data } = await publish(author.token)
-    expect(await d.call('/api/forum/collectForum', { forum_id: data.forum_id }, { token: fan.token })).toMatchObject({ data: { is_collect: 1, collect_num: 1 } })
+    expect(await d.call('/api/forum/collectForum', { forum_id: data.forum_id }, { token: fan.token })).toMatchObject({
+      data: { is_collect: 1, collect_num: 1 },
+    })
     const list = await d.call('/api/forum/getCollectForumList', { user_id: fan.id, page: 1 }, { token: fan.token })
     expect(list.data.map((p: Post) => p.forum_id)).toEqual([data.forum_id])
     expect((await d.call('/api/user/getMyMessage', { type: 3, page: 1 }, { token: author.token })).data).toHaveLength(1)
@@ -196,7 +235,8 @@ describe('likes, collections and notices', () => {
   it('marks one notice read for its owner only, then all', async () => {
     const author = await d.newUser()
     const { data } = await publish(author.token)
-    for (const u of [await d.newUser(), await d.newUser()]) await d.call('/api/forum/prizeForum', { forum_id: data.forum_id }, { token: u.token })
+    for (const u of [await d.newUser(), await d.newUser()])
+      await d.call('/api/forum/prizeForum', { forum_id: data.forum_id }, { token: u.token })
     const list = (await d.call('/api/user/getMyMessage', { type: 1, page: 1 }, { token: author.token })).data
     const stranger = await d.newUser()
     expect((await d.call('/api/user/clickMessage', { id: list[0].id }, { token: stranger.token })).code).toBe(0)
@@ -223,7 +263,8 @@ describe('comments', () => {
     const author = await d.newUser({ nickname: '楼主' })
     const guest = await d.newUser({ nickname: '访客' })
     const { data } = await publish(author.token)
-    const send = (token: string, fields: Record<string, unknown>) => d.call('/api/forum/commentForum', { forum_id: data.forum_id, content_image: '', ...fields }, { token })
+    const send = (token: string, fields: Record<string, unknown>) =>
+      d.call('/api/forum/commentForum', { forum_id: data.forum_id, content_image: '', ...fields }, { token })
     const top = (await send(guest.token, { content: '好帖' })).data.comment_id
     const reply = (await send(author.token, { content: '谢谢', comment_id: top })).data.comment_id
     await send(guest.token, { content: '不客气', comment_id: reply, content_image: `${d.base}/uploads/20240101/${'b'.repeat(32)}.png` })
@@ -233,7 +274,11 @@ describe('comments', () => {
     expect(c).toMatchObject({ comment_id: top, nickname: '访客', content: '好帖', is_prize: 0, prize_num: 0 })
     expect(c.son_comment).toHaveLength(2)
     expect(c.son_comment[0]).toMatchObject({ comment_id: reply, p_id: 0, parent: null })
-    expect(c.son_comment[1]).toMatchObject({ p_id: reply, parent: { user_id: author.id, nickname: '楼主' }, content_image: `${d.base}/uploads/20240101/${'b'.repeat(32)}.png` })
+    expect(c.son_comment[1]).toMatchObject({
+      p_id: reply,
+      parent: { user_id: author.id, nickname: '楼主' },
+      content_image: `${d.base}/uploads/20240101/${'b'.repeat(32)}.png`,
+    })
     expect((await d.call('/api/forum/getForumInfo', { forum_id: data.forum_id })).data.comment_num).toBe(3)
     expect((await d.call('/api/user/getMyMessage', { type: 2, page: 1 }, { token: author.token })).data).toHaveLength(2)
   })
@@ -265,7 +310,10 @@ describe('publishing and reporting', () => {
     const all = await feed({})
     const tops = all.filter((p) => p.is_top).length
     expect(all[tops].forum_id).toBe(r.data.forum_id)
-    expect(all[tops].images).toEqual([`${d.base}/uploads/20240101/${'c'.repeat(32)}.png`, `${d.base}/uploads/20240101/${'d'.repeat(32)}.png`])
+    expect(all[tops].images).toEqual([
+      `${d.base}/uploads/20240101/${'c'.repeat(32)}.png`,
+      `${d.base}/uploads/20240101/${'d'.repeat(32)}.png`,
+    ])
     const own = await d.call('/api/forum/getMyForumList', { user_id: u.id, page: 1 }, { token: u.token })
     expect(own.data.map((p: Post) => p.forum_id)).toEqual([r.data.forum_id])
   })
@@ -293,7 +341,10 @@ describe('publishing and reporting', () => {
     const u = await d.newUser()
     const reason = '存在广告、营销内容'
     expect((await d.call('/api/forum/sendReport', { id: 2, reason }, { token: u.token })).code).toBe(1)
-    expect(await d.call('/api/forum/sendReport', { id: 2, reason }, { token: u.token })).toMatchObject({ code: 0, msg: '您已经举报过该帖子' })
+    expect(await d.call('/api/forum/sendReport', { id: 2, reason }, { token: u.token })).toMatchObject({
+      code: 0,
+      msg: '您已经举报过该帖子',
+    })
     expect(d.demo.state.store.reports.at(-1)).toMatchObject({ user_id: u.id, forum_id: 2, reason })
   })
 

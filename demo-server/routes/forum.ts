@@ -6,7 +6,16 @@ import { img } from '../core/images'
 import { logText } from '../core/log-text'
 import { fail, ok, type ApiReply } from '../core/reply'
 import type { Router } from '../core/router'
-import { MESSAGE_COLLECT, MESSAGE_COMMENT, MESSAGE_FOLLOW, MESSAGE_LIKE, type Comment, type Post, type Store, type User } from '../core/store'
+import {
+  MESSAGE_COLLECT,
+  MESSAGE_COMMENT,
+  MESSAGE_FOLLOW,
+  MESSAGE_LIKE,
+  type Comment,
+  type Post,
+  type Store,
+  type User,
+} from '../core/store'
 import { FORUM_TYPES, HOT_SEARCHES } from '../seed/forum'
 import { hostileForumTypes, hostileHotSearches } from '../seed/hostile'
 import { commentView, postView } from './forum-views'
@@ -60,12 +69,22 @@ function feedPage(ctx: DemoContext) {
 /** The posts of `ids` that still exist, one page of them. */
 function idPage(ctx: DemoContext, ids: number[]) {
   const { store } = ctx.state
-  return pageOf(ids, (id) => !!store.livePost(id), pageNo(ctx.fields), (id) => postView(ctx, store.livePost(id) as Post))
+  return pageOf(
+    ids,
+    (id) => !!store.livePost(id),
+    pageNo(ctx.fields),
+    (id) => postView(ctx, store.livePost(id) as Post),
+  )
 }
 
 /** One user's own posts, one page of them. */
 function authorPage(ctx: DemoContext, author: User, order: PostOrder) {
-  return pageOf(ordered(ctx.state.store, order), (p) => p.user_id === author.id && !p.deleted, pageNo(ctx.fields), (p) => postView(ctx, p))
+  return pageOf(
+    ordered(ctx.state.store, order),
+    (p) => p.user_id === author.id && !p.deleted,
+    pageNo(ctx.fields),
+    (p) => postView(ctx, p),
+  )
 }
 
 /** Another user's list: `user_id`, else the viewer; null when neither is known. */
@@ -86,12 +105,20 @@ function comments(ctx: DemoContext) {
   for (const c of all.filter((x) => x.root_id).sort((a, b) => a.createtime - b.createtime || a.comment_id - b.comment_id)) {
     replies.set(c.root_id, [...(replies.get(c.root_id) ?? []), c])
   }
-  return pageOf(roots, () => true, pageNo(ctx.fields), (c) => commentView(ctx, c, replies.get(c.comment_id) ?? []))
+  return pageOf(
+    roots,
+    () => true,
+    pageNo(ctx.fields),
+    (c) => commentView(ctx, c, replies.get(c.comment_id) ?? []),
+  )
 }
 
 function addressList(ctx: DemoContext, raw: string): string[] | null {
   const out: string[] = []
-  for (const part of raw.split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const part of raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const a = storedAddress(ctx, part)
     if (!a) return null
     out.push(a)
@@ -160,7 +187,17 @@ function commentForum(ctx: UserContext) {
   }
   const id = store.nextId('comment')
   const now = state.settings.now()
-  store.comments.set(id, { comment_id: id, forum_id: post.forum_id, user_id: user.id, content, content_image: picture, root_id: root, p_id: pId, reply_user_id: replyUser, createtime: now })
+  store.comments.set(id, {
+    comment_id: id,
+    forum_id: post.forum_id,
+    user_id: user.id,
+    content,
+    content_image: picture,
+    root_id: root,
+    p_id: pId,
+    reply_user_id: replyUser,
+    createtime: now,
+  })
   heatChanged(store)
   notify(store, now, { to: post.user_id, actor: user.id, type: MESSAGE_COMMENT, forumId: post.forum_id, text: content })
   return ok({ comment_id: id }, '评论成功')
@@ -264,7 +301,14 @@ function searchPage(ctx: DemoContext) {
 }
 
 export function forumRoutes(r: Router): void {
-  r.public('/v1/content/getHotSearch', (ctx) => v1(ok((ctx.hostile ? hostileHotSearches() : HOT_SEARCHES).map((title) => ({ title })), '获取成功')))
+  r.public('/v1/content/getHotSearch', (ctx) =>
+    v1(
+      ok(
+        (ctx.hostile ? hostileHotSearches() : HOT_SEARCHES).map((title) => ({ title })),
+        '获取成功',
+      ),
+    ),
+  )
   r.viewer('/v1/content/searchAll', searchPage)
 
   const types = (ctx: DemoContext) => (ctx.hostile ? hostileForumTypes() : FORUM_TYPES)

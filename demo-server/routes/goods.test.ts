@@ -8,7 +8,12 @@ beforeAll(async () => {
 })
 afterAll(() => d.close())
 
-const list = (fields: Record<string, unknown>, token?: string) => d.call('/api/goods/getGoodsList', { price: null, chang: '', huan: '', taste: '', cate_id: null, goods_name: '', cigar_id: '', token: '', ...fields }, { token })
+const list = (fields: Record<string, unknown>, token?: string) =>
+  d.call(
+    '/api/goods/getGoodsList',
+    { price: null, chang: '', huan: '', taste: '', cate_id: null, goods_name: '', cigar_id: '', token: '', ...fields },
+    { token },
+  )
 
 describe('goods list', () => {
   it('pages by 15 and ends with an empty page marked 10004', async () => {
@@ -31,7 +36,20 @@ describe('goods list', () => {
 
   it('gives the fields the rows show', async () => {
     const [row] = (await list({ page: 1 })).data
-    for (const key of ['product_id', 'image', 'product_name', 'size', 'chang', 'huan', 'cate_name', 'price_cn', 'price', 'is_collect', 'is_in_stock']) expect(row).toHaveProperty(key)
+    for (const key of [
+      'product_id',
+      'image',
+      'product_name',
+      'size',
+      'chang',
+      'huan',
+      'cate_name',
+      'price_cn',
+      'price',
+      'is_collect',
+      'is_in_stock',
+    ])
+      expect(row).toHaveProperty(key)
     expect(row.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__demo\/img\//)
   })
 
@@ -67,9 +85,12 @@ describe('goods list', () => {
     expect([...brands].sort()).toEqual([1, 7])
   })
 
-  it.each([{ price: 'abc,500' }, { price: '500,' }, { chang: '' }, { cigar_id: '' }])('ignores the empty or malformed filter %o', async (fields) => {
-    expect((await all(fields)).length).toBe(d.demo.state.catalog.goods.length)
-  })
+  it.each([{ price: 'abc,500' }, { price: '500,' }, { chang: '' }, { cigar_id: '' }])(
+    'ignores the empty or malformed filter %o',
+    async (fields) => {
+      expect((await all(fields)).length).toBe(d.demo.state.catalog.goods.length)
+    },
+  )
 
   it('reads a range given high end first', async () => {
     expect(await all({ chang: '200,150' })).toEqual(await all({ chang: '150,200' }))
@@ -87,7 +108,11 @@ describe('subscriptions', () => {
     expect(row.is_collect).toBe(1)
     expect((await list({ page: 1 }, b.token)).data.find((g: { product_id: number }) => g.product_id === id).is_collect).toBe(0)
     expect((await d.call('/api/goods/getGoodsInfo', { product_id: id }, { token: a.token })).data.is_collect).toBe(1)
-    expect((await d.call('/api/goods/getCollectGoodsList', { page: 1 }, { token: a.token })).data.map((g: { product_id: number }) => g.product_id)).toEqual([id])
+    expect(
+      (await d.call('/api/goods/getCollectGoodsList', { page: 1 }, { token: a.token })).data.map(
+        (g: { product_id: number }) => g.product_id,
+      ),
+    ).toEqual([id])
     const off = await d.call('/api/goods/collectGoods', { product_id: id }, { token: a.token })
     expect(off).toMatchObject({ code: 1, msg: '取消订阅成功', data: { is_collect: 0 } })
     const after = await d.call('/api/goods/getCollectGoodsList', { page: 1 }, { token: a.token })
@@ -96,7 +121,10 @@ describe('subscriptions', () => {
 
   it('refuses an unknown goods and a missing login', async () => {
     const a = await d.newUser()
-    expect(await d.call('/api/goods/collectGoods', { product_id: 999999 }, { token: a.token })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await d.call('/api/goods/collectGoods', { product_id: 999999 }, { token: a.token })).toMatchObject({
+      code: 0,
+      msg: '商品不存在',
+    })
     expect((await d.call('/api/goods/collectGoods', { product_id: 1001 })).code).toBe(401)
     expect((await d.call('/api/goods/getCollectGoodsList', { page: 1 })).code).toBe(401)
   })
@@ -117,7 +145,8 @@ describe('categories, brands and details', () => {
   it('gives the goods detail with an address the web view can open', async () => {
     const id = d.demo.state.catalog.goods[0].product_id
     const r = await d.call('/api/goods/getGoodsInfo', { product_id: id })
-    for (const key of ['image', 'product_name', 'price', 'cate_name', 'brand_name', 'sheng', 'package', 'chang', 'huan', 'size', 'url']) expect(r.data).toHaveProperty(key)
+    for (const key of ['image', 'product_name', 'price', 'cate_name', 'brand_name', 'sheng', 'package', 'chang', 'huan', 'size', 'url'])
+      expect(r.data).toHaveProperty(key)
     const page = await fetch(r.data.url)
     expect(page.headers.get('content-type')).toMatch(/^text\/html/)
     expect(await page.text()).toContain(r.data.product_name)

@@ -104,7 +104,9 @@ function shopPage(ctx: DemoContext) {
 }
 
 export function goodsRoutes(r: Router): void {
-  r.public('/api/goods/getCate', (ctx) => ok({ cate_list: ctx.state.catalog.categories.filter((c) => c.parent_id === 0).map((c) => categoryView(ctx, c)) }, '获取成功'))
+  r.public('/api/goods/getCate', (ctx) =>
+    ok({ cate_list: ctx.state.catalog.categories.filter((c) => c.parent_id === 0).map((c) => categoryView(ctx, c)) }, '获取成功'),
+  )
 
   r.public('/api/goods/getCate2', (ctx) => {
     const id = int(ctx.fields, 'cate_id')
@@ -112,7 +114,12 @@ export function goodsRoutes(r: Router): void {
     return ok({ cate_list: list.map((c) => categoryView(ctx, c)) }, '获取成功')
   })
 
-  r.public('/api/goods/getBrandList', ({ state }) => ok(state.catalog.brands.map((b) => ({ brand_id: b.cigar_id, brand_name: b.cigar_name })), '获取成功'))
+  r.public('/api/goods/getBrandList', ({ state }) =>
+    ok(
+      state.catalog.brands.map((b) => ({ brand_id: b.cigar_id, brand_name: b.cigar_name })),
+      '获取成功',
+    ),
+  )
 
   r.viewer('/api/goods/getGoodsList', (ctx) =>
     page(

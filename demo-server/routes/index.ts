@@ -11,7 +11,9 @@ export function indexRoutes(r: Router): void {
   r.public('/api/index/getList', ({ fields, state }) => {
     const style = int(fields, 'style_id')
     const name = text(fields, 'cigar_name').toLowerCase()
-    const rows = state.catalog.quotes.filter((q) => (!style || q.style_id === style) && (!name || q.cigar_name.toLowerCase().includes(name)))
+    const rows = state.catalog.quotes.filter(
+      (q) => (!style || q.style_id === style) && (!name || q.cigar_name.toLowerCase().includes(name)),
+    )
     return ok(rows, '获取成功')
   })
 }

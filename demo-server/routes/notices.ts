@@ -49,7 +49,8 @@ export function notify(store: Store, at: number, n: Notice): Message | undefined
 /** Takes back the unread notice of a like, collection or follow that was undone. */
 export function withdraw(store: Store, n: Notice): void {
   for (const [id, m] of store.messages) {
-    if (m.user_id === n.to && m.actor_id === n.actor && m.type === n.type && m.forum_id === (n.forumId ?? 0) && !m.is_readed) store.messages.delete(id)
+    if (m.user_id === n.to && m.actor_id === n.actor && m.type === n.type && m.forum_id === (n.forumId ?? 0) && !m.is_readed)
+      store.messages.delete(id)
   }
 }
 

@@ -30,7 +30,13 @@ function brandDetail(ctx: DemoContext, b: Brand) {
       product: s.productIds
         .map((id) => cigars.get(id))
         .filter((c): c is Cigar => !!c)
-        .map((c) => ({ product_id: c.product_id, image: fullUrl(ctx, c.image), product_name: c.product_name, product_name_en: c.product_name_en, gradeNum: gradeOf(c) })),
+        .map((c) => ({
+          product_id: c.product_id,
+          image: fullUrl(ctx, c.image),
+          product_name: c.product_name,
+          product_name_en: c.product_name_en,
+          gradeNum: gradeOf(c),
+        })),
     })),
   }
 }

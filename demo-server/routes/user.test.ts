@@ -9,7 +9,14 @@ beforeAll(async () => {
 afterAll(() => d.close())
 
 describe('login tokens', () => {
-  const needLogin = ['/api/user/userinfo', '/api/user/profile', '/api/user/getMessageCount', '/api/common/submitAdvice', '/api/wxlogin/bind', '/api/user/getMyMessage']
+  const needLogin = [
+    '/api/user/userinfo',
+    '/api/user/profile',
+    '/api/user/getMessageCount',
+    '/api/common/submitAdvice',
+    '/api/wxlogin/bind',
+    '/api/user/getMyMessage',
+  ]
 
   it.each(needLogin)('%s answers 401 without a token, with a made-up one and with an expired one', async (path) => {
     const { token } = await d.newUser()
@@ -121,7 +128,11 @@ describe('registration with an SMS code', () => {
       },
       '该用户名已被使用',
     ],
-    ['test users with one mobile number', async () => () => d.call('/__demo/user', { mobile: '13700000110' }, { json: true }), '该手机号已注册'],
+    [
+      'test users with one mobile number',
+      async () => () => d.call('/__demo/user', { mobile: '13700000110' }, { json: true }),
+      '该手机号已注册',
+    ],
   ])('lets only one of two %s sent at once through', async (_case, prepare, msg) => {
     const send = await Promise.all([prepare(1), prepare(2)])
     const replies = await Promise.all(send.map((go) => go()))
@@ -151,8 +162,13 @@ describe('password reset and change', () => {
   it('changes with the old password for the logged-in user only', async () => {
     const u = await d.newUser({ password: 'old111' })
     expect((await d.call('/api/user/resetpwd', { oldpassword: 'old111', newpassword: 'new222' })).code).toBe(401)
-    expect(await d.call('/api/user/resetpwd', { oldpassword: 'nope', newpassword: 'new222' }, { token: u.token })).toMatchObject({ code: 0, msg: '旧密码不正确' })
-    expect(await d.call('/api/user/resetpwd', { oldpassword: 'old111', newpassword: 'new222' }, { token: u.token })).toMatchObject({ code: 1 })
+    expect(await d.call('/api/user/resetpwd', { oldpassword: 'nope', newpassword: 'new222' }, { token: u.token })).toMatchObject({
+      code: 0,
+      msg: '旧密码不正确',
+    })
+    expect(await d.call('/api/user/resetpwd', { oldpassword: 'old111', newpassword: 'new222' }, { token: u.token })).toMatchObject({
+      code: 1,
+    })
     // The login that made the change stays.
     expect((await d.call('/api/user/userinfo', {}, { token: u.token })).code).toBe(1)
     expect(await d.login(u.mobile, 'new222')).toBeTruthy()

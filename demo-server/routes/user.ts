@@ -158,27 +158,43 @@ function followList(direction: 'of' | 'to') {
     if (!mayListFollows(ctx.user, owner)) return fail('用户隐藏,无法查看')
     const { store } = ctx.state
     const ids = direction === 'of' ? store.follows.of(owner.id) : store.follows.to(owner.id)
-    return pageOf(ids, (id) => store.users.has(id), pageNo(ctx.fields), (id) => followUser(ctx, store.users.get(id) as User, ctx.user, store))
+    return pageOf(
+      ids,
+      (id) => store.users.has(id),
+      pageNo(ctx.fields),
+      (id) => followUser(ctx, store.users.get(id) as User, ctx.user, store),
+    )
   }
 }
 
 function myMessages(ctx: UserContext) {
   const { store } = ctx.state
   const type = int(ctx.fields, 'type', MESSAGE_LIKE)
-  const list = [...store.messages.values()].filter((m) => m.user_id === ctx.user.id && m.type === type).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-  return pageOf(list, () => true, pageNo(ctx.fields), (m) => {
-    const post = m.forum_id ? store.livePost(m.forum_id) : undefined
-    const actor = store.users.get(m.actor_id)
-    return {
-      id: m.id,
-      type: m.type,
-      is_readed: m.is_readed,
-      message: m.message,
-      forum: post ? { forum_id: post.forum_id, title: post.title || [...post.content].slice(0, 30).join('') } : null,
-      create_time_text: timeText(ctx.state.settings.now(), m.createtime),
-      actuser: { id: m.actor_id, avatar: actor ? fullUrl(ctx, actor.avatar) : '', nickname: actor ? actor.nickname || actor.username : '' },
-    }
-  })
+  const list = [...store.messages.values()]
+    .filter((m) => m.user_id === ctx.user.id && m.type === type)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+  return pageOf(
+    list,
+    () => true,
+    pageNo(ctx.fields),
+    (m) => {
+      const post = m.forum_id ? store.livePost(m.forum_id) : undefined
+      const actor = store.users.get(m.actor_id)
+      return {
+        id: m.id,
+        type: m.type,
+        is_readed: m.is_readed,
+        message: m.message,
+        forum: post ? { forum_id: post.forum_id, title: post.title || [...post.content].slice(0, 30).join('') } : null,
+        create_time_text: timeText(ctx.state.settings.now(), m.createtime),
+        actuser: {
+          id: m.actor_id,
+          avatar: actor ? fullUrl(ctx, actor.avatar) : '',
+          nickname: actor ? actor.nickname || actor.username : '',
+        },
+      }
+    },
+  )
 }
 
 export function userRoutes(r: Router): void {
@@ -189,7 +205,10 @@ export function userRoutes(r: Router): void {
   r.user('/api/user/changemobile', changemobile)
   r.user('/api/user/userinfo', (ctx) => {
     const { store } = ctx.state
-    return ok({ ...sessionUser(ctx, ctx.user, ctx.token), ...userCounts(store, ctx.user.id), message_count: unreadCount(store, ctx.user.id) }, '获取成功')
+    return ok(
+      { ...sessionUser(ctx, ctx.user, ctx.token), ...userCounts(store, ctx.user.id), message_count: unreadCount(store, ctx.user.id) },
+      '获取成功',
+    )
   })
   r.user('/api/user/getMessageCount', (ctx) => {
     const data: { messageCount: number; chatCount?: number } = { messageCount: unreadCount(ctx.state.store, ctx.user.id) }

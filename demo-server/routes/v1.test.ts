@@ -20,12 +20,16 @@ async function upload(path: string, token: string, name: string, bytes: Buffer =
 const profile = async (token: string) => (await d.call('/api/user/userinfo', {}, { token })).data
 
 describe('the "v1/" family', () => {
-  it.each(['/v1/user/updateName', '/v1/user/changePassword', '/v1/user/sendFeedback', '/v1/user/addChenghao', '/v1/user/uploadHeader', '/v1/file/uploadFile'])(
-    '%s needs a login',
-    async (path) => {
-      expect((await d.call(path, { name: 'x' })).code).toBe(401)
-    },
-  )
+  it.each([
+    '/v1/user/updateName',
+    '/v1/user/changePassword',
+    '/v1/user/sendFeedback',
+    '/v1/user/addChenghao',
+    '/v1/user/uploadHeader',
+    '/v1/file/uploadFile',
+  ])('%s needs a login', async (path) => {
+    expect((await d.call(path, { name: 'x' })).code).toBe(401)
+  })
 
   it('renames the user with code 200, and refuses an empty name', async () => {
     const { token } = await d.newUser()
@@ -37,8 +41,14 @@ describe('the "v1/" family', () => {
   it('changes the password only with the old one and a matching confirmation', async () => {
     const { token, mobile, password } = await d.newUser()
     const change = (fields: Record<string, string>) => d.call('/v1/user/changePassword', fields, { token })
-    expect(await change({ oldPassword: password, newPassword: 'abc123', rePassword: 'abc124' })).toMatchObject({ code: 0, msg: '两次密码不一致' })
-    expect(await change({ oldPassword: 'wrong', newPassword: 'abc123', rePassword: 'abc123' })).toMatchObject({ code: 0, msg: '原密码不正确' })
+    expect(await change({ oldPassword: password, newPassword: 'abc123', rePassword: 'abc124' })).toMatchObject({
+      code: 0,
+      msg: '两次密码不一致',
+    })
+    expect(await change({ oldPassword: 'wrong', newPassword: 'abc123', rePassword: 'abc123' })).toMatchObject({
+      code: 0,
+      msg: '原密码不正确',
+    })
     expect((await change({ oldPassword: password, newPassword: 'abc123', rePassword: 'abc123' })).code).toBe(200)
     expect(await d.login(mobile, 'abc123')).toBeTruthy()
     // the login that changed it goes on
@@ -65,7 +75,9 @@ describe('the "v1/" family', () => {
     expect((await send({ content: '看图', images: 'javascript:alert(1)', contact: '' })).code).toBe(0)
     const before = d.demo.state.store.advice.length
     expect((await send({ content: '看图', images: '/uploads/a.png,/uploads/b.png', contact: 'qq 123' })).code).toBe(200)
-    expect(d.demo.state.store.advice.slice(before)).toEqual([expect.objectContaining({ content: '看图', images: ['/uploads/a.png', '/uploads/b.png'], mobile: 'qq 123' })])
+    expect(d.demo.state.store.advice.slice(before)).toEqual([
+      expect.objectContaining({ content: '看图', images: ['/uploads/a.png', '/uploads/b.png'], mobile: 'qq 123' }),
+    ])
   })
 
   it('takes a title request for review', async () => {

@@ -34,9 +34,15 @@ describe('WeChat sign-in', () => {
 describe('binding', () => {
   it('binds a free WeChat, refuses one bound elsewhere, and unbinds', async () => {
     const u = await d.newUser()
-    expect(await d.call('/api/wxlogin/bind', wx('demo-openid-laoqieke'), { token: u.token })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
+    expect(await d.call('/api/wxlogin/bind', wx('demo-openid-laoqieke'), { token: u.token })).toMatchObject({
+      code: 0,
+      msg: '该微信已绑定其他账号',
+    })
     const bound = await d.call('/api/wxlogin/bind', wx('openid-bind-0001'), { token: u.token })
-    expect(bound).toMatchObject({ code: 1, data: { userinfo: { id: u.id, wx_openid: 'openid-bind-0001', wx_nickname: '微信茄友', token: u.token } } })
+    expect(bound).toMatchObject({
+      code: 1,
+      data: { userinfo: { id: u.id, wx_openid: 'openid-bind-0001', wx_nickname: '微信茄友', token: u.token } },
+    })
     const unbound = await d.call('/api/wxlogin/unbind', {}, { token: u.token })
     expect(unbound).toMatchObject({ code: 1, data: { userinfo: { wx_openid: '', wx_nickname: '' } } })
     expect((await d.call('/api/wxlogin/unbind', {}, { token: u.token })).code).toBe(0)

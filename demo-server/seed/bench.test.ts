@@ -28,7 +28,10 @@ describe('a world grown for benchmarks', () => {
     expect(grown).toHaveLength(200)
     expect(new Set(grown.map((p) => p.forum_id)).size).toBe(200)
     expect(grown.every((p) => p.images.length > 0)).toBe(true)
-    const ignored: Record<string, string>[] = [{ DEMO_TEST_HOOKS: '', DEMO_BENCH_POSTS: '200' }, { DEMO_TEST_HOOKS: '1', DEMO_BENCH_POSTS: 'lots' }]
+    const ignored: Record<string, string>[] = [
+      { DEMO_TEST_HOOKS: '', DEMO_BENCH_POSTS: '200' },
+      { DEMO_TEST_HOOKS: '1', DEMO_BENCH_POSTS: 'lots' },
+    ]
     for (const env of ignored) {
       expect(await feedOf(env), JSON.stringify(env)).toHaveLength(normal)
     }

@@ -118,15 +118,82 @@ const VITOLAS = [
 ]
 
 const BRAND_DEFS = [
-  { id: 1, type: 1, zh: '卢布雷之家', en: 'Casa Lumbre', color: '8b4513', origin: '古巴', series: [['经典系列', 'Clasico'], ['珍藏系列', 'Reserva']] },
-  { id: 2, type: 1, zh: '金色回环', en: 'Vuelta Dorada', color: 'b8860b', origin: '古巴', series: [['金环系列', 'Anillo'], ['晨曦系列', 'Alba'], ['限量系列', 'Limitada']] },
+  {
+    id: 1,
+    type: 1,
+    zh: '卢布雷之家',
+    en: 'Casa Lumbre',
+    color: '8b4513',
+    origin: '古巴',
+    series: [
+      ['经典系列', 'Clasico'],
+      ['珍藏系列', 'Reserva'],
+    ],
+  },
+  {
+    id: 2,
+    type: 1,
+    zh: '金色回环',
+    en: 'Vuelta Dorada',
+    color: 'b8860b',
+    origin: '古巴',
+    series: [
+      ['金环系列', 'Anillo'],
+      ['晨曦系列', 'Alba'],
+      ['限量系列', 'Limitada'],
+    ],
+  },
   { id: 3, type: 1, zh: '晨雾庄园', en: 'Finca Neblina', color: '6b8e23', origin: '古巴', series: [['庄园系列', 'Finca']] },
-  { id: 4, type: 2, zh: '红土谷', en: 'Valle Rojo', color: 'a0522d', origin: '多米尼加', series: [['红土系列', 'Tierra'], ['谷风系列', 'Viento']] },
-  { id: 5, type: 2, zh: '火山之心', en: 'Corazon Volcan', color: 'b22222', origin: '尼加拉瓜', series: [['熔岩系列', 'Lava'], ['灰烬系列', 'Ceniza & Sal']] },
+  {
+    id: 4,
+    type: 2,
+    zh: '红土谷',
+    en: 'Valle Rojo',
+    color: 'a0522d',
+    origin: '多米尼加',
+    series: [
+      ['红土系列', 'Tierra'],
+      ['谷风系列', 'Viento'],
+    ],
+  },
+  {
+    id: 5,
+    type: 2,
+    zh: '火山之心',
+    en: 'Corazon Volcan',
+    color: 'b22222',
+    origin: '尼加拉瓜',
+    series: [
+      ['熔岩系列', 'Lava'],
+      ['灰烬系列', 'Ceniza & Sal'],
+    ],
+  },
   { id: 6, type: 2, zh: '老码头', en: 'Muelle Viejo', color: '4682b4', origin: '洪都拉斯', series: [['港口系列', 'Puerto']] },
-  { id: 7, type: 3, zh: '川岭', en: 'Chuanling', color: '556b2f', origin: '中国四川', series: [['山岭系列', 'Montana'], ['竹韵系列', 'Bambu']] },
+  {
+    id: 7,
+    type: 3,
+    zh: '川岭',
+    en: 'Chuanling',
+    color: '556b2f',
+    origin: '中国四川',
+    series: [
+      ['山岭系列', 'Montana'],
+      ['竹韵系列', 'Bambu'],
+    ],
+  },
   { id: 8, type: 3, zh: '云栖', en: 'Yunqi', color: '708090', origin: '中国云南', series: [['云雾系列', 'Nube']] },
-  { id: 9, type: 3, zh: '青岚', en: 'Qinglan', color: '2e8b57', origin: '中国湖北', series: [['青叶系列', 'Hoja'], ['岚烟系列', 'Bruma']] },
+  {
+    id: 9,
+    type: 3,
+    zh: '青岚',
+    en: 'Qinglan',
+    color: '2e8b57',
+    origin: '中国湖北',
+    series: [
+      ['青叶系列', 'Hoja'],
+      ['岚烟系列', 'Bruma'],
+    ],
+  },
 ]
 
 const WRAPPERS = ['厄瓜多尔康涅狄格种', '本土科罗拉多茄衣', '墨西哥圣安德烈斯', '尼加拉瓜哈拉帕', '巴西马杜罗', '本土阳光种']
@@ -140,7 +207,13 @@ const PACKS = [
   { sticks: 25, text: '25支木盒装' },
 ]
 const REVIEWERS = ['老茄客', '烟斗先生', '雪茄姐姐', '慢燃时光', '茄友小王']
-const REVIEW_TEXTS = ['前段有明显的雪松香气，中段转为可可，燃烧线整齐。', '吸阻适中，烟量饱满，尾段略辣。', '', '适合午后慢慢享用，搭配黑咖啡很好。', '卷制扎实，烟灰紧密，值得收藏。']
+const REVIEW_TEXTS = [
+  '前段有明显的雪松香气，中段转为可可，燃烧线整齐。',
+  '吸阻适中，烟量饱满，尾段略辣。',
+  '',
+  '适合午后慢慢享用，搭配黑咖啡很好。',
+  '卷制扎实，烟灰紧密，值得收藏。',
+]
 const DESCRIPTIONS = [
   '创立于上世纪中叶的家族品牌，坚持手工卷制，以均衡细腻的风味见长，是许多茄友入门的首选。',
   '以精选上部烟叶和长时间醇化著称，风味层次丰富，燃烧稳定，收藏价值较高。',
@@ -192,7 +265,11 @@ export function buildCatalog(): Catalog {
     }
     const bands = def.id === 3 ? 0 : 1 + (def.id % 3)
     for (let i = 0; i < bands; i++) {
-      const names = [['经典环标', 'Classic Band'], ['周年环标', 'Anniversary Band'], ['出口环标', 'Export Band']][i]
+      const names = [
+        ['经典环标', 'Classic Band'],
+        ['周年环标', 'Anniversary Band'],
+        ['出口环标', 'Export Band'],
+      ][i]
       brand.hb?.push({ zhName: `${def.zh}${names[0]}`, enName: `${def.en} ${names[1]}`, picUrl: img.tile(names[1], def.color, 360, 120) })
     }
     def.series.forEach(([seriesZh, seriesEn], si) => {
@@ -206,7 +283,11 @@ export function buildCatalog(): Catalog {
         const scores = [half(r, 3), half(r, 3), half(r, 2.5), half(r, 3), half(r, 3)]
         // A few cigars are not rated on every point; a 0 hides that row.
         if (id % 7 === 0) scores[1] = 0
-        const pics = [img.tile(nameEn, def.color, 800, 1200), img.tile(`${v.en} ${v.chang}mm`, def.color, 1000, 500), img.tile(seriesEn, def.color, 800, 800) + '?v=2']
+        const pics = [
+          img.tile(nameEn, def.color, 800, 1200),
+          img.tile(`${v.en} ${v.chang}mm`, def.color, 1000, 500),
+          img.tile(seriesEn, def.color, 800, 800) + '?v=2',
+        ]
         const cigar: Cigar = {
           product_id: id,
           cigar_id: def.id,
@@ -276,8 +357,23 @@ export function buildCatalog(): Catalog {
     { cate_id: 2, cate_name: '德国商行', color: '333333' },
     { cate_id: 3, cate_name: '香港商行', color: '8b0000' },
   ]
-  const shops = ['日内瓦老烟斗', '苏黎世湖畔', '巴塞尔烟草阁', '汉堡港茄屋', '慕尼黑茄房', '柏林茄&酒廊', '中环雪茄廊', '尖沙咀茄社', '铜锣湾烟草行']
-  const categories: GoodsCategory[] = regions.map((g) => ({ cate_id: g.cate_id, cate_name: g.cate_name, image: img.tile(g.cate_name, g.color, 200, 200), parent_id: 0 }))
+  const shops = [
+    '日内瓦老烟斗',
+    '苏黎世湖畔',
+    '巴塞尔烟草阁',
+    '汉堡港茄屋',
+    '慕尼黑茄房',
+    '柏林茄&酒廊',
+    '中环雪茄廊',
+    '尖沙咀茄社',
+    '铜锣湾烟草行',
+  ]
+  const categories: GoodsCategory[] = regions.map((g) => ({
+    cate_id: g.cate_id,
+    cate_name: g.cate_name,
+    image: img.tile(g.cate_name, g.color, 200, 200),
+    parent_id: 0,
+  }))
   shops.forEach((name, i) => {
     const parent = regions[Math.floor(i / 3)]
     categories.push({ cate_id: 4 + i, cate_name: name, image: img.tile(name, parent.color, 200, 200), parent_id: parent.cate_id })

@@ -46,11 +46,18 @@ export function seedChat(state: DemoState): void {
     members: new Map(),
     applications: new Map(),
   }
-  for (const [id, role] of [['1', 'Owner'], ['2', 'Admin'], ['3', 'Member'], ['5', 'Member'], ['6', 'Member']] as const) {
+  for (const [id, role] of [
+    ['1', 'Owner'],
+    ['2', 'Admin'],
+    ['3', 'Member'],
+    ['5', 'Member'],
+    ['6', 'Member'],
+  ] as const) {
     group.members.set(id, { role, joinTime: now - 80 * HOUR, muteUntil: 0 })
   }
   world.groups.set(group.groupID, group)
-  for (const id of group.members.keys()) world.ensureConversation(world.addUser(id), conversationIDOf('GROUP', group.groupID), groupThread(group.groupID))
+  for (const id of group.members.keys())
+    world.ensureConversation(world.addUser(id), conversationIDOf('GROUP', group.groupID), groupThread(group.groupID))
 
   LINES.forEach(([from, to, hoursAgo, text], i) => {
     const sender = world.addUser(String(from))
@@ -59,7 +66,13 @@ export function seedChat(state: DemoState): void {
     deliver(
       world,
       sender,
-      { ID: `seed-message-${String(i + 1).padStart(3, '0')}`, conversationType: group ? 'GROUP' : 'C2C', to: target, type: 'text', payload: { text } },
+      {
+        ID: `seed-message-${String(i + 1).padStart(3, '0')}`,
+        conversationType: group ? 'GROUP' : 'C2C',
+        to: target,
+        type: 'text',
+        payload: { text },
+      },
       group ? groupThread(target) : c2cThread(sender.userID, target),
       true,
       now - hoursAgo * HOUR,

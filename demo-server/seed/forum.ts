@@ -38,8 +38,22 @@ const TITLES: Record<number, string[]> = {
     '燃烧线不齐？聊聊我的点烟方法',
     '搭配威士忌的三种组合',
   ],
-  6: ['上周末茄友小聚，记录一下', '城南雪茄吧新店开业体验', '湖边露营，带了三支小皇冠', '年终聚会合影，感谢各位老友', '周五晚上的雪茄沙龙报名啦', '和老朋友在阳台上慢燃一下午'],
-  7: ['入手一个雪松木保湿盒', '雪茄剪怎么选？我的三把剪刀', '火机收藏：单焰、双焰和软焰', '自制保湿柜的湿度记录', '旅行用的雪茄管推荐', '烟灰缸也是一门学问'],
+  6: [
+    '上周末茄友小聚，记录一下',
+    '城南雪茄吧新店开业体验',
+    '湖边露营，带了三支小皇冠',
+    '年终聚会合影，感谢各位老友',
+    '周五晚上的雪茄沙龙报名啦',
+    '和老朋友在阳台上慢燃一下午',
+  ],
+  7: [
+    '入手一个雪松木保湿盒',
+    '雪茄剪怎么选？我的三把剪刀',
+    '火机收藏：单焰、双焰和软焰',
+    '自制保湿柜的湿度记录',
+    '旅行用的雪茄管推荐',
+    '烟灰缸也是一门学问',
+  ],
   8: [
     '新手求助：保湿盒湿度多少合适？',
     '第一支雪茄选什么尺寸比较好？',
@@ -96,7 +110,9 @@ function picturePost(n: number, type: number, title: string, at: Pick<SeedPost, 
     user_id: AUTHORS[n % AUTHORS.length],
     title,
     content: title ? `${title}。${BODIES[type]}` : BODIES[type],
-    images: Array.from({ length: pictures }, (_, i) => img.tile(`${title.slice(0, 8) || '茄友问答'} ${i + 1}/${pictures}`, COLORS[type], w, h)),
+    images: Array.from({ length: pictures }, (_, i) =>
+      img.tile(`${title.slice(0, 8) || '茄友问答'} ${i + 1}/${pictures}`, COLORS[type], w, h),
+    ),
     video: '',
     type_id: type,
     cate: 0,
@@ -146,7 +162,16 @@ export function seedPosts(total = 0): SeedPost[] {
   return posts
 }
 
-const COMMENT_TEXTS = ['写得真好，学习了！', '同款，我也很喜欢这支。', '请问在哪里买的？', '湿度控制很关键，赞同。', '照片拍得很有感觉', '下次聚会带上我！', '', '我觉得中段更精彩']
+const COMMENT_TEXTS = [
+  '写得真好，学习了！',
+  '同款，我也很喜欢这支。',
+  '请问在哪里买的？',
+  '湿度控制很关键，赞同。',
+  '照片拍得很有感觉',
+  '下次聚会带上我！',
+  '',
+  '我觉得中段更精彩',
+]
 const REPLY_TEXTS = ['谢谢支持！', '线下茄行有货，可以问问。', '哈哈，一起一起', '同意楼上的看法']
 
 export function seedComments(posts: SeedPost[]): SeedComment[] {
@@ -201,7 +226,21 @@ export function seedComments(posts: SeedPost[]): SeedComment[] {
 
 /** [follower, followed] */
 export const SEED_FOLLOWS: [number, number][] = [
-  [2, 3], [2, 5], [2, 1], [3, 2], [3, 5], [4, 2], [4, 3], [4, 5], [5, 2], [5, 6], [6, 2], [6, 4], [8, 2], [1, 2], [1, 5],
+  [2, 3],
+  [2, 5],
+  [2, 1],
+  [3, 2],
+  [3, 5],
+  [4, 2],
+  [4, 3],
+  [4, 5],
+  [5, 2],
+  [5, 6],
+  [6, 2],
+  [6, 4],
+  [8, 2],
+  [1, 2],
+  [1, 5],
 ]
 
 /** Which seed users like and collect which post: a fixed pattern with spread-out counts. */

@@ -124,5 +124,6 @@ export async function seedStore(state: DemoState): Promise<void> {
   })
   // A few subscriptions, so the subscription list is not empty for the demo users.
   const goods = state.catalog.goods
-  for (const u of [2, 3, 5]) for (let k = 0; k < 3; k++) state.store.goodsSubscriptions.add(u, goods[(u * 7 + k * 11) % goods.length].product_id, now - k * HOUR)
+  for (const u of [2, 3, 5])
+    for (let k = 0; k < 3; k++) state.store.goodsSubscriptions.add(u, goods[(u * 7 + k * 11) % goods.length].product_id, now - k * HOUR)
 }

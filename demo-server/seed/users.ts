@@ -4,7 +4,15 @@ import type { UserLevel } from '../core/store'
 /** The decorations of post authors, by level name. */
 export const LEVELS: UserLevel[] = [
   { name: '银叶', color: '#c9c9c9', flashtime: 0 },
-  { name: '金叶', color: '#f2b84b', flashtime: 2, head_image: '/static/images/level/head-gold.png', head_image_width: '100%', head_image_height: '86rpx', head_image_margin: '0' },
+  {
+    name: '金叶',
+    color: '#f2b84b',
+    flashtime: 2,
+    head_image: '/static/images/level/head-gold.png',
+    head_image_width: '100%',
+    head_image_height: '86rpx',
+    head_image_margin: '0',
+  },
   {
     name: '黑金',
     color: '#ff5a36',
@@ -16,7 +24,16 @@ export const LEVELS: UserLevel[] = [
     head_image_height: '',
     head_image_margin: '',
   },
-  { name: '雪茄大师', color: '#e6b85c', flashtime: 0, image: img.frame('e6b85c'), image_shifting: 0, image_width: '100%', image_height: '400rpx', image_margin: '0' },
+  {
+    name: '雪茄大师',
+    color: '#e6b85c',
+    flashtime: 0,
+    image: img.frame('e6b85c'),
+    image_shifting: 0,
+    image_width: '100%',
+    image_height: '400rpx',
+    image_margin: '0',
+  },
 ]
 
 interface SeedUser {
@@ -35,7 +52,15 @@ interface SeedUser {
 
 export const SEED_USERS: SeedUser[] = [
   { id: 1, nickname: '岚叶管理员', mobile: '13800000000', password: 'admin123', is_manage: 1, level: '黑金', avatarColor: 'a52733' },
-  { id: 2, nickname: '老茄客', mobile: '13800000001', password: 'lanye123', level: '金叶', avatarColor: '8b5a2b', wx: { openid: 'demo-openid-laoqieke', nickname: '老茄客的微信' } },
+  {
+    id: 2,
+    nickname: '老茄客',
+    mobile: '13800000001',
+    password: 'lanye123',
+    level: '金叶',
+    avatarColor: '8b5a2b',
+    wx: { openid: 'demo-openid-laoqieke', nickname: '老茄客的微信' },
+  },
   { id: 3, nickname: '烟斗先生', mobile: '13800000002', password: 'lanye123', level: '银叶', avatarColor: '4b6043' },
   { id: 4, nickname: '茄友小王', mobile: '13800000003', password: 'lanye123', show_privacy: 0, avatarColor: '2f4b7c' },
   { id: 5, nickname: '雪茄姐姐', mobile: '13800000004', password: 'lanye123', level: '雪茄大师', avatarColor: '9c3d6b' },

@@ -34,7 +34,11 @@ export async function demoAccount(request: APIRequestContext, mobile: string, pa
 }
 
 /** Puts a session into the page's storage before the app starts. */
-export async function signIn(page: Page, account: Pick<DemoAccount, 'token' | 'userinfo'>, userinfo: Record<string, unknown> = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: Pick<DemoAccount, 'token' | 'userinfo'>,
+  userinfo: Record<string, unknown> = {},
+): Promise<void> {
   const session = { token: account.token, userInfo: { ...account.userinfo, ...userinfo } }
   await page.addInitScript((s) => {
     // init scripts run in every frame too; a sandboxed one (the web view's outside page) has no storage

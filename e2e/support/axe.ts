@@ -15,8 +15,14 @@ export interface KeptColour {
  * They are the app's look and stay; the contrast rule skips these elements and nothing else.
  */
 const KEPT_COLOURS: readonly KeptColour[] = [
-  { selector: '.tabbar-item:not(.tabbar-item--active) .tabbar-text', why: 'the tab bar’s idle labels are #a1887f on the bar’s #52250c (3.9:1)' },
-  { selector: '.list-tab:not(.active) .name', why: 'the idle tabs of the profile, own lists and messages: the muted #aa9488 on #52250c (4.48:1)' },
+  {
+    selector: '.tabbar-item:not(.tabbar-item--active) .tabbar-text',
+    why: 'the tab bar’s idle labels are #a1887f on the bar’s #52250c (3.9:1)',
+  },
+  {
+    selector: '.list-tab:not(.active) .name',
+    why: 'the idle tabs of the profile, own lists and messages: the muted #aa9488 on #52250c (4.48:1)',
+  },
   { selector: '.follow-row .name', why: 'the names in the follow and fan lists: #aa9488 on #52250c (4.48:1)' },
   { selector: '.read-all', why: '“一键已读” in the bar: #aa9488 on #52250c (4.48:1)' },
   { selector: '.notice:not(.unread) .title, .notice:not(.unread) .post', why: 'a read notice’s two lines: #aa9488 on #52250c (4.48:1)' },
@@ -75,10 +81,10 @@ export async function axeFaults(page: Page, scope: AxeScope = {}): Promise<strin
     const targets = v.nodes.map((n) => String(n.target[n.target.length - 1]))
     const skip =
       v.id === 'color-contrast'
-        ? await page.evaluate(
-            ({ targets, kept }) => targets.map((t) => kept.some((s) => document.querySelector(t)?.closest(s))),
-            { targets, kept },
-          )
+        ? await page.evaluate(({ targets, kept }) => targets.map((t) => kept.some((s) => document.querySelector(t)?.closest(s))), {
+            targets,
+            kept,
+          })
         : targets.map(() => false)
     v.nodes.forEach((n, i) => {
       if (skip[i]) return

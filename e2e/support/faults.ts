@@ -83,7 +83,8 @@ interface FaultStep {
   login?: boolean
 }
 
-const isQuiet = (kind: FaultKind, step: FaultStep) => (kind === 'refuse' && !!step.quiet) || (kind === 'unauthorised' && step.quiet === true)
+const isQuiet = (kind: FaultKind, step: FaultStep) =>
+  (kind === 'refuse' && !!step.quiet) || (kind === 'unauthorised' && step.quiet === true)
 
 /** What the user must be told of `kind` in this step; null: nothing is asked. */
 function toldOf(kind: FaultKind, step: FaultStep): readonly string[] | null {
@@ -107,7 +108,10 @@ export async function underFault(page: Page, kind: FaultKind, step: FaultStep): 
   const quietToast = isQuiet(kind, step) ? toast(page, kind === 'refuse' ? REFUSED_MSG : UNAUTHORISED_MSG).filter({ visible: true }) : null
   // a toast of an earlier step must not stand for this one
   if (quietToast) await expect(quietToast).toHaveCount(0)
-  await setFaults(page, step.paths.map((path) => ({ path, kind })))
+  await setFaults(
+    page,
+    step.paths.map((path) => ({ path, kind })),
+  )
   const sent = step.paths.map((p) => requestTo(page, p))
   const login = top(page, LOGIN)
   const wasOnLogin = (await login.count()) > 0

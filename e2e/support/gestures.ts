@@ -33,7 +33,11 @@ async function middleOf(target: Locator): Promise<Point> {
  * Holds a finger on the middle of the element for `ms`; `held` runs while the finger is down,
  * before the time starts.
  */
-export async function longPress(page: Page, target: Locator, { ms = 700, held }: { ms?: number; held?: () => Promise<void> } = {}): Promise<void> {
+export async function longPress(
+  page: Page,
+  target: Locator,
+  { ms = 700, held }: { ms?: number; held?: () => Promise<void> } = {},
+): Promise<void> {
   const point = await middleOf(target)
   await withFinger(page, async (touch) => {
     await touch('touchStart', point)
@@ -47,7 +51,8 @@ export async function longPress(page: Page, target: Locator, { ms = 700, held }:
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
   await withFinger(page, async (touch) => {
     await touch('touchStart', from)
-    for (let i = 1; i <= steps; i++) await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })
+    for (let i = 1; i <= steps; i++)
+      await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })
     await touch('touchEnd')
   })
 }

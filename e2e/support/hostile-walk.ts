@@ -48,7 +48,13 @@ function traces(frame: Frame): Promise<string[]> {
 
 /** The traces of payloads in the page and in every frame it shows (the web view's outside page). */
 async function payloadTraces(page: Page): Promise<string[]> {
-  const found = await Promise.all(page.frames().map((f) => traces(f).catch(() => [] as string[]).then((list) => (f === page.mainFrame() ? list : list.map((l) => `in ${f.url()}: ${l}`)))))
+  const found = await Promise.all(
+    page.frames().map((f) =>
+      traces(f)
+        .catch(() => [] as string[])
+        .then((list) => (f === page.mainFrame() ? list : list.map((l) => `in ${f.url()}: ${l}`))),
+    ),
+  )
   return found.flat()
 }
 

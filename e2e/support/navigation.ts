@@ -45,7 +45,5 @@ export function collectWarnings(page: Page): string[] {
  * exist yet, the navigation reported the missing page.
  */
 export async function expectNavigationTo(page: Page, route: string, warnings: string[]): Promise<void> {
-  await expect
-    .poll(() => page.url().endsWith('#' + route) || warnings.some((w) => w.includes(`no page for route "${route}"`)))
-    .toBe(true)
+  await expect.poll(() => page.url().endsWith('#' + route) || warnings.some((w) => w.includes(`no page for route "${route}"`))).toBe(true)
 }

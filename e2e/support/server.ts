@@ -27,12 +27,24 @@ export async function publishPost(
   title = '测试帖 ' + Math.random().toString(36).slice(2, 8),
   content = title + '：正文',
 ): Promise<{ title: string; forumId: number }> {
-  const data = (await apiCall(request, account, '/api/forum/addForum', { title, content, image: '/static/logo.png', type_id: 0, cate: 0 })) as { forum_id: number }
+  const data = (await apiCall(request, account, '/api/forum/addForum', {
+    title,
+    content,
+    image: '/static/logo.png',
+    type_id: 0,
+    cate: 0,
+  })) as { forum_id: number }
   return { title, forumId: Number(data.forum_id) }
 }
 
 /** Comments on a post as `account`, or answers comment `commentId`; resolves the new comment's id. */
-export async function commentPost(request: APIRequestContext, account: Token, forumId: number, content: string, commentId?: number): Promise<number> {
+export async function commentPost(
+  request: APIRequestContext,
+  account: Token,
+  forumId: number,
+  content: string,
+  commentId?: number,
+): Promise<number> {
   const form = { forum_id: forumId, content, ...(commentId ? { comment_id: commentId } : {}) }
   const data = (await apiCall(request, account, '/api/forum/commentForum', form)) as { comment_id: number }
   return Number(data.comment_id)
@@ -52,7 +64,11 @@ interface ChatServiceSession {
   close(): void
 }
 
-export async function chatServiceLogin(request: APIRequestContext, baseURL: string | undefined, account: Token): Promise<ChatServiceSession> {
+export async function chatServiceLogin(
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  account: Token,
+): Promise<ChatServiceSession> {
   const { default: WebSocket } = await import('ws')
   const sig = (await apiCall(request, account, '/api/chat/usersig')) as { userID: string; userSig: string; SDKAppID: number }
   const socket = new WebSocket(new URL(CHAT_SOCKET_PATH, (baseURL ?? 'http://127.0.0.1').replace(/^http/, 'ws')).href)
@@ -70,7 +86,7 @@ export async function chatServiceLogin(request: APIRequestContext, baseURL: stri
     if (frame.ok) w.resolve(frame.data)
     else w.reject(new Error(`chat service refused: ${frame.code} ${frame.message}`))
   })
-  const call = <T,>(op: string, data?: unknown) =>
+  const call = <T>(op: string, data?: unknown) =>
     new Promise<T>((resolve, reject) => {
       const id = ++next
       waiting.set(id, { resolve: resolve as (v: unknown) => void, reject })

@@ -65,7 +65,9 @@ function probe(selector) {
   }
   observe('largest-contentful-paint', (e) => {
     b.lcp = e.startTime
-    b.lcpElement = e.element ? e.element.tagName.toLowerCase() + (e.element.className ? '.' + String(e.element.className).split(' ')[0] : '') : e.url
+    b.lcpElement = e.element
+      ? e.element.tagName.toLowerCase() + (e.element.className ? '.' + String(e.element.className).split(' ')[0] : '')
+      : e.url
   })
   const describe = (node) => {
     if (!node || node.nodeType !== 1) return node?.nodeName ?? ''
@@ -188,7 +190,16 @@ export async function coldLoad(context, url, selector, { slow = true, cacheOff =
         encoded: e.encodedBodySize,
         decoded: e.decodedBodySize,
       }))
-      if (nav) res.unshift({ url: nav.name, initiator: 'navigation', start: 0, end: nav.responseEnd, transfer: nav.transferSize, encoded: nav.encodedBodySize, decoded: nav.decodedBodySize })
+      if (nav)
+        res.unshift({
+          url: nav.name,
+          initiator: 'navigation',
+          start: 0,
+          end: nav.responseEnd,
+          transfer: nav.transferSize,
+          encoded: nav.encodedBodySize,
+          decoded: nav.decodedBodySize,
+        })
       return { ...window.__bench, resources: res }
     })
     const resources = raw.resources.map((r) => ({ ...r, kind: r.initiator === 'navigation' ? 'html' : kindOf(r.url) }))

@@ -38,5 +38,8 @@ export async function seedConversation(context, base, count) {
 export async function openConversation(page, base, peerId) {
   await page.goto(base + '/#' + LIST)
   await page.locator(`${frame(LIST)} [data-conversation-id="C2C${peerId}"]`).click({ timeout: 30_000 })
-  await page.locator(`${frame(CHAT_ROUTE)} .message-row`).first().waitFor({ timeout: 30_000 })
+  await page
+    .locator(`${frame(CHAT_ROUTE)} .message-row`)
+    .first()
+    .waitFor({ timeout: 30_000 })
 }

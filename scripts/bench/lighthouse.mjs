@@ -22,7 +22,14 @@ async function startChromium(port) {
   const profile = await mkdtemp(join(tmpdir(), 'lanye-bench-lh-'))
   // the sandbox cannot start as root; chromium refuses to run as root without this
   const root = process.getuid?.() === 0
-  const args = ['--headless', ...(root ? ['--no-sandbox'] : []), ...FLAGS, `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank']
+  const args = [
+    '--headless',
+    ...(root ? ['--no-sandbox'] : []),
+    ...FLAGS,
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    'about:blank',
+  ]
   const child = spawn(findChromium(), args, { stdio: 'ignore' })
   const end = Date.now() + 30_000
   for (;;) {

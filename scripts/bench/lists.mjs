@@ -109,8 +109,7 @@ async function appendRun({ countSel, scrollerSel, trigger, timeoutMs }) {
       if (now > count) {
         seen.disconnect()
         resolve({ ms: performance.now() - t0, domMs, items: now })
-      }
-      else if (performance.now() - t0 > timeoutMs) resolve(null)
+      } else if (performance.now() - t0 > timeoutMs) resolve(null)
       else requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
@@ -154,7 +153,12 @@ async function growAndMeasure(page, cdp, list, log) {
   let items = await page.evaluate(itemCount, { countSel: list.countSel })
   for (const at of CHECKPOINTS) {
     while (items < at) {
-      const r = await page.evaluate(appendRun, { countSel: list.countSel, scrollerSel: list.scrollerSel, trigger: list.trigger, timeoutMs: 30_000 })
+      const r = await page.evaluate(appendRun, {
+        countSel: list.countSel,
+        scrollerSel: list.scrollerSel,
+        trigger: list.trigger,
+        timeoutMs: 30_000,
+      })
       if (!r) break
       appends.push(r.ms)
       items = r.items
@@ -173,7 +177,9 @@ async function growAndMeasure(page, cdp, list, log) {
       ...(await heapAndNodes(cdp)),
     }
     out.push({ at, ...fig })
-    log(`  ${list.name} at ${items}: append ${Math.round(fig.appendMs ?? NaN)} ms, dropped ${fig.droppedFrames}, heap ${fig.heapMB.toFixed(1)} MB`)
+    log(
+      `  ${list.name} at ${items}: append ${Math.round(fig.appendMs ?? NaN)} ms, dropped ${fig.droppedFrames}, heap ${fig.heapMB.toFixed(1)} MB`,
+    )
   }
   return { checkpoints: out, appends }
 }
@@ -187,7 +193,12 @@ export async function measureFeedAtScale(browser, base, log = () => {}) {
     const feed = frame('/pages/home/index')
     await page.goto(base + '/#/pages/home/index')
     await page.locator(`${feed} .post-cell`).first().waitFor({ timeout: 60_000 })
-    return await growAndMeasure(page, cdp, { name: 'feed', countSel: `${feed} .post-grid[data-count]`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true }, log)
+    return await growAndMeasure(
+      page,
+      cdp,
+      { name: 'feed', countSel: `${feed} .post-grid[data-count]`, scrollerSel: `${feed} .page-scroller`, trigger: 'bottom', fromEnd: true },
+      log,
+    )
   } finally {
     await context.close()
   }
@@ -217,10 +228,26 @@ export async function measureChatAtScale(browser, base, log = () => {}) {
       await editor.pressSequentially(`测量 ${++sent}`)
       const button = page.locator(chat).getByRole('button', { name: '发送' })
       await button.evaluate((b) => b.setAttribute('data-bench-send', ''))
-      const r = await page.evaluate(appendRun, { countSel: `${chat} .message-list[data-count]`, trigger: `${chat} [data-bench-send]`, timeoutMs: 30_000 })
+      const r = await page.evaluate(appendRun, {
+        countSel: `${chat} .message-list[data-count]`,
+        trigger: `${chat} [data-bench-send]`,
+        timeoutMs: 30_000,
+      })
       return r && { ms: r.ms, domMs: r.domMs }
     }
-    return await growAndMeasure(page, cdp, { name: 'chat', countSel: `${chat} .message-list[data-count]`, scrollerSel: `${chat} .message-list`, trigger: `${chat} .history .more`, fromEnd: false, send }, log)
+    return await growAndMeasure(
+      page,
+      cdp,
+      {
+        name: 'chat',
+        countSel: `${chat} .message-list[data-count]`,
+        scrollerSel: `${chat} .message-list`,
+        trigger: `${chat} .history .more`,
+        fromEnd: false,
+        send,
+      },
+      log,
+    )
   } finally {
     await context.close()
   }

@@ -42,7 +42,9 @@ export async function measureLoads(browser, targets, runs, { cacheOff = true } =
       try {
         const r = await coldLoad(context, t.url, t.selector, { cacheOff })
         results[t.name].push(r)
-        log(`  run ${i + 1} ${t.name}: ${r.missing ? 'no content within the time limit' : `first content ${Math.round(r.firstContent)} ms`}`)
+        log(
+          `  run ${i + 1} ${t.name}: ${r.missing ? 'no content within the time limit' : `first content ${Math.round(r.firstContent)} ms`}`,
+        )
       } finally {
         await context.close()
       }

@@ -26,7 +26,8 @@ export async function buildAll({ standIns = [] } = {}) {
   await run([VITE, 'build', '--bypass-lock', '--logLevel', 'warn'])
   if (!standIns.length) return
   rmSync(join(ROOT, 'bench/baseline/dist'), { recursive: true, force: true })
-  for (const page of standIns) await run([VITE, 'build', '--bypass-lock', '--logLevel', 'warn', '--config', BASELINE_CONFIG], { BENCH_PAGE: page })
+  for (const page of standIns)
+    await run([VITE, 'build', '--bypass-lock', '--logLevel', 'warn', '--config', BASELINE_CONFIG], { BENCH_PAGE: page })
 }
 
 function isFree(port) {
@@ -71,9 +72,10 @@ async function waitForHttp(url, child, timeoutMs = 60_000) {
  * server mounted; `env` reaches the demo server. Resolves `{ url, stop }`.
  */
 export async function serve(what, port, env = {}) {
-  const args = what === 'app'
-    ? ['scripts/serve.mjs', 'preview']
-    : [VITE, 'preview', '--bypass-lock', '--config', BASELINE_CONFIG, '--port', String(port), '--strictPort']
+  const args =
+    what === 'app'
+      ? ['scripts/serve.mjs', 'preview']
+      : [VITE, 'preview', '--bypass-lock', '--config', BASELINE_CONFIG, '--port', String(port), '--strictPort']
   // the server's own output goes to a log beside the results, for when it fails
   mkdirSync(join(ROOT, 'bench/results'), { recursive: true })
   const logFile = join(ROOT, 'bench/results', `server-${what}-${port}.log`)

@@ -47,6 +47,7 @@ export function fmtRatio(r) {
 export function table(header, rows, left = 2) {
   const all = [header, ...rows]
   const widths = header.map((_, c) => Math.max(...all.map((r) => String(r[c] ?? '').length)))
-  const line = (r) => r.map((cell, c) => (c < left ? String(cell ?? '').padEnd(widths[c]) : String(cell ?? '').padStart(widths[c]))).join('  ')
+  const line = (r) =>
+    r.map((cell, c) => (c < left ? String(cell ?? '').padEnd(widths[c]) : String(cell ?? '').padStart(widths[c]))).join('  ')
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
 }

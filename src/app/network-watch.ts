@@ -11,7 +11,13 @@ export function checknetwork(): void {
   async function askOnLoss(): Promise<void> {
     lossModal?.abort()
     const asking = (lossModal = new AbortController())
-    const r = await showModal({ title: '系统提示', content: '当前设备无网络或网络较差', cancelText: '取消', confirmText: '确定', signal: asking.signal })
+    const r = await showModal({
+      title: '系统提示',
+      content: '当前设备无网络或网络较差',
+      cancelText: '取消',
+      confirmText: '确定',
+      signal: asking.signal,
+    })
     if (lossModal === asking) lossModal = null
     if (r.confirm) unawaited(reLaunch(ENTRY_ROUTE))
     else if (r.cancel) quitApp()

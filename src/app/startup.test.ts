@@ -62,9 +62,12 @@ describe('configuration loop', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('no dialog'))],
-    ['throws', () => {
-      throw new Error('no dialog')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no dialog')
+      },
+    ],
   ])('a give-up that %s is logged, and the loop stays stopped', async (_how, giveUp) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const getNetworkOk = vi.fn(async () => false)

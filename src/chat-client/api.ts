@@ -77,7 +77,10 @@ interface ChatOperations {
     getGroupProfile(groupID: string): Promise<{ group: ChatGroupProfile }>
     updateGroupProfile(options: ChatGroupUpdateOptions): Promise<{ group: ChatGroupProfile }>
     getGroupMemberList(groupID: string, offset?: number, count?: number): Promise<{ memberList: ChatGroupMember[]; offset: number }>
-    addGroupMember(groupID: string, userIDList: string[]): Promise<{ successUserIDList: string[]; existedUserIDList: string[]; failureUserIDList: string[] }>
+    addGroupMember(
+      groupID: string,
+      userIDList: string[],
+    ): Promise<{ successUserIDList: string[]; existedUserIDList: string[]; failureUserIDList: string[] }>
     deleteGroupMember(groupID: string, userIDList: string[]): Promise<void>
     setGroupMemberRole(groupID: string, userID: string, role: string): Promise<void>
     setGroupMemberMuteTime(groupID: string, userID: string, muteTime: number): Promise<void>

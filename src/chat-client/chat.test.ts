@@ -31,7 +31,11 @@ async function pair() {
 
 const to = (userID: string, text: string) => ({ to: userID, conversationType: ConversationType.C2C, payload: { text } })
 const texts = (p: Phone) => p.messages().map((m) => `${m.payload.text}:${m.status}`)
-const failure = (run: Promise<unknown>) => run.then(() => null, (e: ChatError) => e)
+const failure = (run: Promise<unknown>) =>
+  run.then(
+    () => null,
+    (e: ChatError) => e,
+  )
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 })
 
 describe('between two phones', () => {
@@ -104,7 +108,9 @@ describe('between two phones', () => {
     expect(lost?.code).toBe(ChatErrorCode.NETWORK_ERROR)
 
     await waitFor(() => expect(texts(pb)).toEqual(['回执丢了:success']))
-    await expect(pb.api.MessageService.resendMessage(lost!.data!.message!.ID)).rejects.toMatchObject({ code: ChatErrorCode.RESEND_NOT_ALLOWED })
+    await expect(pb.api.MessageService.resendMessage(lost!.data!.message!.ID)).rejects.toMatchObject({
+      code: ChatErrorCode.RESEND_NOT_ALLOWED,
+    })
     await pa.api.ConversationService.switchConversation('C2C' + b)
     expect(texts(pa)).toEqual(['回执丢了:success'])
   })
@@ -158,7 +164,9 @@ describe('media', () => {
     await pb.api.ConversationService.switchConversation('C2C' + a)
     expect(pb.messages()[0].payload.imageInfoArray?.[0].url).toBe(url)
     const fake = new Blob(['<svg onload=alert(1)>'], { type: 'image/png' })
-    await expect(pa.api.MessageService.sendImageMessage({ to: b, conversationType: ConversationType.C2C, payload: { file: fake } })).rejects.toMatchObject({
+    await expect(
+      pa.api.MessageService.sendImageMessage({ to: b, conversationType: ConversationType.C2C, payload: { file: fake } }),
+    ).rejects.toMatchObject({
       code: ChatErrorCode.IMAGE_INVALID_FORMAT,
     })
   })
@@ -184,7 +192,10 @@ describe('the login', () => {
     await pa.api.MessageService.sendTextMessage(to(b, '古巴雪茄'))
     await pa.api.MessageService.sendTextMessage(to(b, '多米尼加'))
     const answer = await pa.api.MessageService.searchCloudMessages({ keywordList: ['古巴'], keywordListMatchType: 'and' })
-    expect(answer.data).toMatchObject({ totalCount: 1, searchResultList: [{ conversation: { conversationID: 'C2C' + b }, messageCount: 1 }] })
+    expect(answer.data).toMatchObject({
+      totalCount: 1,
+      searchResultList: [{ conversation: { conversationID: 'C2C' + b }, messageCount: 1 }],
+    })
     expect(answer.data.searchResultList[0].messageList[0]).toMatchObject({ flow: 'out', payload: { text: '古巴雪茄' } })
     expect(answer.data.cursor).toBeUndefined()
   })

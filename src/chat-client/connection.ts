@@ -68,7 +68,12 @@ export class Link {
    * signature that does not hold, ...) or with NETWORK_ERROR when the service
    * cannot be reached; the socket is closed then.
    */
-  static open(url: string, factory: SocketFactory, login: LoginData, timing: LinkTiming = DEFAULT_TIMING): Promise<{ link: Link; answer: LoginAnswer }> {
+  static open(
+    url: string,
+    factory: SocketFactory,
+    login: LoginData,
+    timing: LinkTiming = DEFAULT_TIMING,
+  ): Promise<{ link: Link; answer: LoginAnswer }> {
     return new Promise((resolve, reject) => {
       let socket: SocketLike
       try {

@@ -39,10 +39,15 @@ export function mediaSource(input: MediaInput | undefined | null): MediaSource {
   const first = Array.isArray(input.tempFiles) ? input.tempFiles[0] : undefined
   const blob = input.file instanceof Blob ? input.file : first instanceof Blob ? first : undefined
   const firstRecord = first && !(first instanceof Blob) ? first : undefined
-  const url = [input.tempFilePath, input.tempFilePaths?.[0], firstRecord?.path, firstRecord?.tempFilePath, input.path, input.url]
-    .find((v): v is string => typeof v === 'string' && v !== '')
+  const url = [input.tempFilePath, input.tempFilePaths?.[0], firstRecord?.path, firstRecord?.tempFilePath, input.path, input.url].find(
+    (v): v is string => typeof v === 'string' && v !== '',
+  )
   if (!blob && !url) throw invalidParameters('file')
-  const name = (typeof input.name === 'string' && input.name) || (blob instanceof File ? blob.name : '') || firstRecord?.name || (url ? nameOfUrl(url) : '')
+  const name =
+    (typeof input.name === 'string' && input.name) ||
+    (blob instanceof File ? blob.name : '') ||
+    firstRecord?.name ||
+    (url ? nameOfUrl(url) : '')
   return {
     blob,
     url: blob ? undefined : url,

@@ -45,7 +45,10 @@ export class Conversations {
     if (!parsed) throw invalidParameters(`会话ID ${String(conversationID)}`)
     if (parsed.type === ConversationType.GROUP && !session.mirror.conversations.has(conversationID)) throw notJoined()
     if (previous !== conversationID) {
-      session.open = { conversationID, transient: session.mirror.conversations.has(conversationID) ? null : newConversation(conversationID) }
+      session.open = {
+        conversationID,
+        transient: session.mirror.conversations.has(conversationID) ? null : newConversation(conversationID),
+      }
       core.store.update(StoreName.CHAT, 'quoteMessage', {})
     }
     const open = session.open
@@ -62,7 +65,9 @@ export class Conversations {
   /** Tells the service which conversation this connection shows, so that its messages count no unread. */
   tellOpen(session: Session): void {
     if (!session.service.connected) return
-    session.service.request('open', { conversationID: session.open?.conversationID ?? '' }).catch((err) => log.warn('could not mark the conversation read', err))
+    session.service
+      .request('open', { conversationID: session.open?.conversationID ?? '' })
+      .catch((err) => log.warn('could not mark the conversation read', err))
   }
 
   private async fillProfile(session: Session, userID: string): Promise<void> {
@@ -160,7 +165,10 @@ export class Conversations {
     if (!session.mirror.windows.has(id)) {
       await this.ensureHistory(session, id)
       const w = session.mirror.windows.get(id)
-      return pageOf((w?.messages ?? []).map((m) => toChatMessage(m, session.userID, core.resolver(session))), w?.complete ?? false)
+      return pageOf(
+        (w?.messages ?? []).map((m) => toChatMessage(m, session.userID, core.resolver(session))),
+        w?.complete ?? false,
+      )
     }
     const window = session.mirror.windows.get(id)!
     if (window.complete) return pageOf([], true)
@@ -173,7 +181,10 @@ export class Conversations {
       window.complete = page.isCompleted
     }
     core.changed(session)
-    return pageOf(page.messages.map((m) => toChatMessage(m, session.userID, core.resolver(session))), page.isCompleted)
+    return pageOf(
+      page.messages.map((m) => toChatMessage(m, session.userID, core.resolver(session))),
+      page.isCompleted,
+    )
   }
 
   /** Loads history far enough back that a message a search found shows. */

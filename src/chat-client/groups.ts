@@ -103,8 +103,15 @@ export class Groups {
     return { applicationList: answer.applicationList }
   }
 
-  async handleGroupApplication(application: Pick<GroupApplication, 'groupID' | 'applicant'>, handleAction: 'Agree' | 'Reject'): Promise<void> {
-    await this.call('handleGroupApplication', { groupID: this.groupID(application?.groupID), applicant: application?.applicant, handleAction })
+  async handleGroupApplication(
+    application: Pick<GroupApplication, 'groupID' | 'applicant'>,
+    handleAction: 'Agree' | 'Reject',
+  ): Promise<void> {
+    await this.call('handleGroupApplication', {
+      groupID: this.groupID(application?.groupID),
+      applicant: application?.applicant,
+      handleAction,
+    })
   }
 
   async searchGroupByID(groupID: string): Promise<{ group: ChatGroupProfile }> {

@@ -5,7 +5,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws'
 import { MAX_CONNECTIONS_PER_USER } from '../../demo-server/chat/limits'
 import { signUserSig } from '../../demo-server/chat/usersig'
-import { ChatClient, ChatErrorCode, chatHub, ChatStore, ConversationType, LoginEvent, LoginState, StoreName, type LoginStateValue } from './index'
+import {
+  ChatClient,
+  ChatErrorCode,
+  chatHub,
+  ChatStore,
+  ConversationType,
+  LoginEvent,
+  LoginState,
+  StoreName,
+  type LoginStateValue,
+} from './index'
 import { APP, phone, startService, type Phone, type TestService } from './testing'
 
 let service: TestService
@@ -111,24 +121,37 @@ describe('refused logins', () => {
   const refusals: [string, () => string, number, number][] = [
     ['a signature of another user', () => signUserSig(KEY, APP, '57', Date.now()), APP, ChatErrorCode.USER_SIG_USER_MISMATCH],
     ['a signature of another application', () => signUserSig(KEY, APP + 1, '56', Date.now()), APP + 1, ChatErrorCode.INVALID_PARAMETERS],
-    ['a signature for the other application given with this one', () => signUserSig(KEY, APP + 1, '56', Date.now()), APP, ChatErrorCode.USER_SIG_APP_MISMATCH],
+    [
+      'a signature for the other application given with this one',
+      () => signUserSig(KEY, APP + 1, '56', Date.now()),
+      APP,
+      ChatErrorCode.USER_SIG_APP_MISMATCH,
+    ],
     ['a signature made with another key', () => signUserSig('0f'.repeat(32), APP, '56', Date.now()), APP, ChatErrorCode.USER_SIG_REJECTED],
     ['a made-up signature', () => 'eJyrVkrOz0lVslIqSS0uUaoFAC8sBXk_', APP, ChatErrorCode.USER_SIG_MALFORMED],
   ]
-  it.each(refusals)('%s is refused with code, message and msg; the session and store of the user before stay', async (_what, sig, app, code) => {
-    await writeTo('55', '10')
-    await loginAs('55')
-    const failure = await chatHub.login({ SDKAppID: app, userID: '56', userSig: sig() }).then(() => null, (e) => e)
-    expect(failure).toMatchObject({ code })
-    expect(typeof failure.message).toBe('string')
-    expect(failure.msg).toBe(failure.message)
-    expect(chat.getLoginUser()).toBe('55')
-    expect(ids()).toEqual(['C2C10'])
-    expect(states).toEqual([LoginState.LOGGED_IN])
-  })
+  it.each(refusals)(
+    '%s is refused with code, message and msg; the session and store of the user before stay',
+    async (_what, sig, app, code) => {
+      await writeTo('55', '10')
+      await loginAs('55')
+      const failure = await chatHub.login({ SDKAppID: app, userID: '56', userSig: sig() }).then(
+        () => null,
+        (e) => e,
+      )
+      expect(failure).toMatchObject({ code })
+      expect(typeof failure.message).toBe('string')
+      expect(failure.msg).toBe(failure.message)
+      expect(chat.getLoginUser()).toBe('55')
+      expect(ids()).toEqual(['C2C10'])
+      expect(states).toEqual([LoginState.LOGGED_IN])
+    },
+  )
 
   it('refuses missing options before asking the service', async () => {
-    await expect(chatHub.login({ SDKAppID: APP, userID: '', userSig: 'x' })).rejects.toMatchObject({ code: ChatErrorCode.INVALID_PARAMETERS })
+    await expect(chatHub.login({ SDKAppID: APP, userID: '', userSig: 'x' })).rejects.toMatchObject({
+      code: ChatErrorCode.INVALID_PARAMETERS,
+    })
     await expect(chatHub.login(undefined as never)).rejects.toMatchObject({ code: ChatErrorCode.INVALID_PARAMETERS })
     expect(chatHub.isLoggedIn()).toBe(false)
   })

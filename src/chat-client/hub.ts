@@ -29,7 +29,12 @@ export const LoginEvent = { LOGIN_STATE: 'LOGIN_STATE' } as const
  * on too many others since. Either way the session stays, disconnected, until
  * the app logs in again.
  */
-export const LoginState = { LOGGED_IN: 'logged-in', LOGGED_OUT: 'logged-out', SIG_EXPIRED: 'sig-expired', KICKED_OUT: 'kicked-out' } as const
+export const LoginState = {
+  LOGGED_IN: 'logged-in',
+  LOGGED_OUT: 'logged-out',
+  SIG_EXPIRED: 'sig-expired',
+  KICKED_OUT: 'kicked-out',
+} as const
 export type LoginStateValue = (typeof LoginState)[keyof typeof LoginState]
 
 interface LoginOptions {
@@ -109,14 +114,21 @@ export class ChatHub {
       }
       const core = await this.fetchCore()
       const engine = core.chatEngine
-      const pending = await engine.connect({ chat, SDKAppID, userID, userSig, useProfanityFilterPlugin: options.useProfanityFilterPlugin === true })
+      const pending = await engine.connect({
+        chat,
+        SDKAppID,
+        userID,
+        userSig,
+        useProfanityFilterPlugin: options.useProfanityFilterPlugin === true,
+      })
 
       const previous = this.context
       const repeatLogin = previous !== null && previous.chat === chat && previous.userID === userID
-      if (previous && !repeatLogin) await this.endCurrent().catch((err) => {
-        pending.link.close()
-        throw err
-      })
+      if (previous && !repeatLogin)
+        await this.endCurrent().catch((err) => {
+          pending.link.close()
+          throw err
+        })
 
       startSession(chat, userID)
       const context: LoginContext = {

@@ -37,27 +37,9 @@ import { lazyEngine, withEngine } from './loader'
 export { ChatClient } from './client'
 export { NetState } from './net-state'
 export { ChatErrorCode } from './errors'
-export {
-  ChatStore,
-  ConversationService,
-  GroupService,
-  MessageService,
-  UserService,
-} from './api'
-export {
-  chatHub,
-  ExtensionPoint,
-  LoginEvent,
-  LoginState,
-  type ChatHub,
-  type LoginStateValue,
-} from './hub'
-export {
-  StoreName,
-  type StoreArea,
-  type StoreValue,
-  type StoreWatchers,
-} from './store'
+export { ChatStore, ConversationService, GroupService, MessageService, UserService } from './api'
+export { chatHub, ExtensionPoint, LoginEvent, LoginState, type ChatHub, type LoginStateValue } from './hub'
+export { StoreName, type StoreArea, type StoreValue, type StoreWatchers } from './store'
 export {
   ConversationType,
   MessageType,

@@ -55,7 +55,10 @@ describe('before the engine is fetched', () => {
   const calls: [string, (c: Awaited<ReturnType<typeof fresh>>) => Promise<unknown>][] = [
     ['switchConversation', (c) => c.ConversationService.switchConversation('C2C7')],
     ['getMessageList', (c) => c.MessageService.getMessageList()],
-    ['sendTextMessage', (c) => c.MessageService.sendTextMessage({ to: '7', conversationType: c.ConversationType.C2C, payload: { text: 'hi' } })],
+    [
+      'sendTextMessage',
+      (c) => c.MessageService.sendTextMessage({ to: '7', conversationType: c.ConversationType.C2C, payload: { text: 'hi' } }),
+    ],
     ['getBlacklist', (c) => c.UserService.getBlacklist()],
     ['getGroupApplicationList', (c) => c.GroupService.getGroupApplicationList()],
   ]

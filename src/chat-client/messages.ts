@@ -79,7 +79,11 @@ export class Messages {
     return local ? structuredClone(local.message) : null
   }
 
-  private target(options: SendOptions<unknown> | undefined): { conversationType: ConversationTypeValue; to: string; conversationID: string } {
+  private target(options: SendOptions<unknown> | undefined): {
+    conversationType: ConversationTypeValue
+    to: string
+    conversationID: string
+  } {
     const type = options?.conversationType
     if (type !== ConversationType.C2C && type !== ConversationType.GROUP) throw invalidParameters('conversationType')
     if (!isValidChatID(options?.to)) throw invalidParameters('to')
@@ -226,7 +230,8 @@ export class Messages {
     const session = this.core.require()
     const send = typeof messageID === 'string' ? session.sends.get(messageID) : undefined
     if (!send) {
-      if (session.mirror.findMessage(messageID)) return Promise.reject(new ChatError(ChatErrorCode.RESEND_NOT_ALLOWED, '只能重发发送失败的消息'))
+      if (session.mirror.findMessage(messageID))
+        return Promise.reject(new ChatError(ChatErrorCode.RESEND_NOT_ALLOWED, '只能重发发送失败的消息'))
       return Promise.reject(new ChatError(ChatErrorCode.MESSAGE_NOT_FOUND, '消息不存在'))
     }
     if (send.message.status !== 'fail') return Promise.reject(new ChatError(ChatErrorCode.RESEND_NOT_ALLOWED, '只能重发发送失败的消息'))
@@ -242,12 +247,20 @@ export class Messages {
     if (!original) throw new ChatError(ChatErrorCode.MESSAGE_NOT_FOUND, '消息不存在')
     if (original.isRevoked || original.isDeleted) throw invalidParameters('只能转发发送成功的消息')
     if (!Array.isArray(conversationIDList) || conversationIDList.length === 0) throw invalidParameters('conversationIDList')
-    const sends = conversationIDList.map((id) => {
-      const parsed = parseConversationID(id)
-      if (!parsed) throw invalidParameters(`会话ID ${String(id)}`)
-      const outgoing: OutgoingMessage = { ID: newID(), conversationType: parsed.type, to: parsed.target, type: original.type, payload: structuredClone(original.payload) }
-      return { conversationID: id, outgoing }
-    }).map(({ conversationID, outgoing }) => this.start(session, outgoing, conversationID))
+    const sends = conversationIDList
+      .map((id) => {
+        const parsed = parseConversationID(id)
+        if (!parsed) throw invalidParameters(`会话ID ${String(id)}`)
+        const outgoing: OutgoingMessage = {
+          ID: newID(),
+          conversationType: parsed.type,
+          to: parsed.target,
+          type: original.type,
+          payload: structuredClone(original.payload),
+        }
+        return { conversationID: id, outgoing }
+      })
+      .map(({ conversationID, outgoing }) => this.start(session, outgoing, conversationID))
     let answer: ForwardAnswer
     try {
       answer = await session.service.request('forward', {
@@ -264,7 +277,11 @@ export class Messages {
       const result = answer.results.find((r) => r.ID === s.message.ID)
       if (result?.ok) out.push(this.taken(session, result.message))
       else {
-        const failure = this.fail(session, s, new ChatError(result ? result.code : ChatErrorCode.NETWORK_ERROR, result ? result.message : '转发失败'))
+        const failure = this.fail(
+          session,
+          s,
+          new ChatError(result ? result.code : ChatErrorCode.NETWORK_ERROR, result ? result.message : '转发失败'),
+        )
         first ??= failure
       }
     }
@@ -309,7 +326,10 @@ export class Messages {
   quoteMessage(messageID: string): void {
     const session = this.core.require()
     const m = this.held(session, messageID)
-    this.core.store.update(StoreName.CHAT, 'quoteMessage', { message: toChatMessage(m, session.userID, this.core.resolver(session)), type: 'quote' })
+    this.core.store.update(StoreName.CHAT, 'quoteMessage', {
+      message: toChatMessage(m, session.userID, this.core.resolver(session)),
+      type: 'quote',
+    })
   }
 
   /** The service's message search over the user's conversations. */
@@ -317,7 +337,16 @@ export class Messages {
     const session = this.core.require()
     const o = options ?? {}
     const query: Record<string, unknown> = {}
-    for (const key of ['keywordList', 'messageTypeList', 'timePosition', 'timePeriod', 'conversationID', 'cursor', 'count', 'keywordListMatchType'] as const) {
+    for (const key of [
+      'keywordList',
+      'messageTypeList',
+      'timePosition',
+      'timePeriod',
+      'conversationID',
+      'cursor',
+      'count',
+      'keywordListMatchType',
+    ] as const) {
       if (o[key] !== undefined && o[key] !== null && o[key] !== '') query[key] = o[key]
     }
     if (Array.isArray(query.keywordList) && query.keywordList.length === 0) delete query.keywordList

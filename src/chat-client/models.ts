@@ -20,7 +20,10 @@ import type {
 export class ConversationModel implements Readonly<ChatConversation> {
   private last: ChatConversation
 
-  constructor(private readonly engine: ChatEngine, initial: ChatConversation) {
+  constructor(
+    private readonly engine: ChatEngine,
+    initial: ChatConversation,
+  ) {
     this.last = initial
   }
 
@@ -31,16 +34,36 @@ export class ConversationModel implements Readonly<ChatConversation> {
     return this.last
   }
 
-  get conversationID(): string { return this.last.conversationID }
-  get type(): ConversationTypeValue { return this.last.type }
-  get userProfile(): ChatUserProfile | undefined { return this.record.userProfile }
-  get groupProfile(): ChatGroupProfile | undefined { return this.record.groupProfile }
-  get unreadCount(): number { return this.record.unreadCount }
-  get isPinned(): boolean { return this.record.isPinned }
-  get isMuted(): boolean { return this.record.isMuted }
-  get lastMessage(): ChatLastMessage | null { return this.record.lastMessage }
-  get showName(): string { return this.record.showName }
-  get avatar(): string { return this.record.avatar }
+  get conversationID(): string {
+    return this.last.conversationID
+  }
+  get type(): ConversationTypeValue {
+    return this.last.type
+  }
+  get userProfile(): ChatUserProfile | undefined {
+    return this.record.userProfile
+  }
+  get groupProfile(): ChatGroupProfile | undefined {
+    return this.record.groupProfile
+  }
+  get unreadCount(): number {
+    return this.record.unreadCount
+  }
+  get isPinned(): boolean {
+    return this.record.isPinned
+  }
+  get isMuted(): boolean {
+    return this.record.isMuted
+  }
+  get lastMessage(): ChatLastMessage | null {
+    return this.record.lastMessage
+  }
+  get showName(): string {
+    return this.record.showName
+  }
+  get avatar(): string {
+    return this.record.avatar
+  }
 
   /** Removes the conversation and its messages for this user. */
   deleteConversation(): Promise<void> {
@@ -59,7 +82,10 @@ export class ConversationModel implements Readonly<ChatConversation> {
 export class MessageModel implements Readonly<ChatMessage> {
   private last: ChatMessage
 
-  constructor(private readonly engine: ChatEngine, initial: ChatMessage) {
+  constructor(
+    private readonly engine: ChatEngine,
+    initial: ChatMessage,
+  ) {
     this.last = initial
   }
 
@@ -69,24 +95,60 @@ export class MessageModel implements Readonly<ChatMessage> {
     return this.last
   }
 
-  get ID(): string { return this.last.ID }
-  get conversationID(): string { return this.last.conversationID }
-  get conversationType(): ConversationTypeValue { return this.last.conversationType }
-  get type(): MessageTypeValue { return this.last.type }
-  get flow(): MessageFlow { return this.last.flow }
-  get from(): string { return this.last.from }
-  get to(): string { return this.last.to }
-  get status(): MessageStatus { return this.record.status }
-  get isRevoked(): boolean { return this.record.isRevoked }
-  get isDeleted(): boolean { return this.record.isDeleted }
-  get hasRiskContent(): boolean { return this.record.hasRiskContent }
-  get nick(): string { return this.record.nick }
-  get avatar(): string { return this.record.avatar }
-  get time(): number { return this.record.time }
-  get sequence(): number | undefined { return this.record.sequence }
-  get payload(): ChatMessagePayload { return this.record.payload }
-  get quote(): ChatQuote | undefined { return this.record.quote }
-  get cloudCustomData(): string | undefined { return this.record.cloudCustomData }
+  get ID(): string {
+    return this.last.ID
+  }
+  get conversationID(): string {
+    return this.last.conversationID
+  }
+  get conversationType(): ConversationTypeValue {
+    return this.last.conversationType
+  }
+  get type(): MessageTypeValue {
+    return this.last.type
+  }
+  get flow(): MessageFlow {
+    return this.last.flow
+  }
+  get from(): string {
+    return this.last.from
+  }
+  get to(): string {
+    return this.last.to
+  }
+  get status(): MessageStatus {
+    return this.record.status
+  }
+  get isRevoked(): boolean {
+    return this.record.isRevoked
+  }
+  get isDeleted(): boolean {
+    return this.record.isDeleted
+  }
+  get hasRiskContent(): boolean {
+    return this.record.hasRiskContent
+  }
+  get nick(): string {
+    return this.record.nick
+  }
+  get avatar(): string {
+    return this.record.avatar
+  }
+  get time(): number {
+    return this.record.time
+  }
+  get sequence(): number | undefined {
+    return this.record.sequence
+  }
+  get payload(): ChatMessagePayload {
+    return this.record.payload
+  }
+  get quote(): ChatQuote | undefined {
+    return this.record.quote
+  }
+  get cloudCustomData(): string | undefined {
+    return this.record.cloudCustomData
+  }
 
   revokeMessage(): Promise<void> {
     return this.engine.messages.revokeMessage(this.ID)

@@ -31,7 +31,11 @@ async function users(n: number, options: { profanityFilter?: boolean } = {}) {
 }
 
 const to = (userID: string, text: string) => ({ to: userID, conversationType: ConversationType.C2C, payload: { text } })
-const failure = (run: Promise<unknown>) => run.then(() => null, (e: ChatError) => e)
+const failure = (run: Promise<unknown>) =>
+  run.then(
+    () => null,
+    (e: ChatError) => e,
+  )
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 })
 const shown = (p: Phone) => p.messages().map((m) => m.payload.text)
 
@@ -41,11 +45,15 @@ describe('the current conversation', () => {
     await b.p.api.UserService.updateMyProfile({ nick: '小白' })
     await a.p.api.ConversationService.switchConversation('C2C' + b.id)
     expect(a.p.conversations()).toEqual([])
-    await waitFor(() => expect(a.p.store.getData(StoreName.CONV, 'currentConversation')).toMatchObject({ showName: '小白', userProfile: { nick: '小白' } }))
+    await waitFor(() =>
+      expect(a.p.store.getData(StoreName.CONV, 'currentConversation')).toMatchObject({ showName: '小白', userProfile: { nick: '小白' } }),
+    )
     expect(a.p.store.getData(StoreName.CONV, 'currentConversationID')).toBe('C2C' + b.id)
 
     await b.p.api.MessageService.sendTextMessage(to(a.id, '在吗'))
-    await waitFor(() => expect(a.p.conversations()).toEqual([expect.objectContaining({ conversationID: 'C2C' + b.id, showName: '小白', unreadCount: 0 })]))
+    await waitFor(() =>
+      expect(a.p.conversations()).toEqual([expect.objectContaining({ conversationID: 'C2C' + b.id, showName: '小白', unreadCount: 0 })]),
+    )
     expect(shown(a.p)).toEqual(['在吗'])
   })
 
@@ -91,7 +99,10 @@ describe('the current conversation', () => {
     const sent = []
     for (const text of ['一', '二', '三']) sent.push(await a.p.api.MessageService.sendTextMessage(to(b.id, text)))
     const deliveries: { text?: string; isRevoked: boolean }[][] = []
-    const watcher = { messageList: (list: { payload: { text?: string }; isRevoked: boolean }[]) => deliveries.push(list.map((m) => ({ text: m.payload.text, isRevoked: m.isRevoked }))) }
+    const watcher = {
+      messageList: (list: { payload: { text?: string }; isRevoked: boolean }[]) =>
+        deliveries.push(list.map((m) => ({ text: m.payload.text, isRevoked: m.isRevoked }))),
+    }
     a.p.store.watch(StoreName.CHAT, watcher)
     await a.p.api.ConversationService.pinConversation('C2C' + b.id, true)
     await waitFor(() => expect(a.p.conversations()[0]).toMatchObject({ isPinned: true }))
@@ -118,7 +129,10 @@ describe('the current conversation', () => {
 describe('the conversation lookup', () => {
   it('answers for a peer never written to, and 2501 for a user the service does not know or a group the user is not in', async () => {
     const [a, b] = await users(2)
-    await expect(a.p.api.ConversationService.getConversationProfile('C2C' + b.id)).resolves.toMatchObject({ conversationID: 'C2C' + b.id, userProfile: { userID: b.id } })
+    await expect(a.p.api.ConversationService.getConversationProfile('C2C' + b.id)).resolves.toMatchObject({
+      conversationID: 'C2C' + b.id,
+      userProfile: { userID: b.id },
+    })
     for (const id of ['C2Cnobody', 'GROUP404']) {
       await expect(a.p.api.ConversationService.getConversationProfile(id)).rejects.toMatchObject({ code: 2501 })
     }
@@ -133,7 +147,10 @@ describe('sending', () => {
   ])('%s is refused', async (_what, payload, code, listed) => {
     const [a, b] = await users(2)
     await a.p.api.ConversationService.switchConversation('C2C' + b.id)
-    const send = 'file' in payload ? a.p.api.MessageService.sendImageMessage({ ...to(b.id, ''), payload: payload as never }) : a.p.api.MessageService.sendTextMessage({ ...to(b.id, ''), payload: payload as never })
+    const send =
+      'file' in payload
+        ? a.p.api.MessageService.sendImageMessage({ ...to(b.id, ''), payload: payload as never })
+        : a.p.api.MessageService.sendTextMessage({ ...to(b.id, ''), payload: payload as never })
     expect(await failure(send)).toMatchObject({ code })
     expect(a.p.messages().map((m) => m.status)).toEqual(listed ? ['fail'] : [])
   })
@@ -190,13 +207,22 @@ describe('groups', () => {
   it('a group made by one user reaches its members as a conversation, with their messages and its profile changes', async () => {
     const [a, b] = await users(2)
     const { group } = await a.p.api.GroupService.createGroup({ name: '茄友会', type: 'Work', memberList: [{ userID: b.id }] })
-    await waitFor(() => expect(b.p.conversations()).toEqual([expect.objectContaining({ conversationID: 'GROUP' + group.groupID, showName: '茄友会' })]))
+    await waitFor(() =>
+      expect(b.p.conversations()).toEqual([expect.objectContaining({ conversationID: 'GROUP' + group.groupID, showName: '茄友会' })]),
+    )
     await b.p.api.ConversationService.switchConversation('GROUP' + group.groupID)
-    await b.p.api.MessageService.sendTextMessage({ to: group.groupID, conversationType: ConversationType.GROUP, payload: { text: '大家好' } })
+    await b.p.api.MessageService.sendTextMessage({
+      to: group.groupID,
+      conversationType: ConversationType.GROUP,
+      payload: { text: '大家好' },
+    })
     await a.p.api.GroupService.updateGroupProfile({ groupID: group.groupID, name: '岚叶茄友会' })
     await waitFor(() => expect(b.p.store.getData(StoreName.CONV, 'currentConversation')?.showName).toBe('岚叶茄友会'))
     expect(b.p.messages().map((m) => m.type)).toEqual(['groupTip', 'groupTip', 'text', 'groupTip'])
     const { memberList } = await b.p.api.GroupService.getGroupMemberList(group.groupID)
-    expect(memberList.map((m) => [m.userID, m.role])).toEqual([[a.id, 'Owner'], [b.id, 'Member']])
+    expect(memberList.map((m) => [m.userID, m.role])).toEqual([
+      [a.id, 'Owner'],
+      [b.id, 'Member'],
+    ])
   })
 })

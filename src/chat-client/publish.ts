@@ -84,15 +84,30 @@ export function publishAll(core: EngineCore, session: Session): void {
   const mirror = session.mirror
   const resolve = core.resolver(session)
   const conversations = [...mirror.conversations.values()].sort(conversationOrder)
-  publish(core, StoreName.CONV, 'conversationList', conversations.map((c) => toChatConversation(c, resolve)))
+  publish(
+    core,
+    StoreName.CONV,
+    'conversationList',
+    conversations.map((c) => toChatConversation(c, resolve)),
+  )
   publish(core, StoreName.CONV, 'totalUnreadCount', totalUnread(conversations))
-  publish(core, StoreName.USER, 'userBlacklist', mirror.blacklist.map((p) => toProfile(p, resolve)))
+  publish(
+    core,
+    StoreName.USER,
+    'userBlacklist',
+    mirror.blacklist.map((p) => toProfile(p, resolve)),
+  )
   publish(core, StoreName.CONV, 'currentConversationID', session.open?.conversationID ?? '')
   publish(core, StoreName.CONV, 'currentConversation', currentRecord(core, session))
   const { list, isCompleted } = messageWindow(core, session)
   publish(core, StoreName.CHAT, 'messageList', list)
   publish(core, StoreName.CHAT, 'isCompleted', isCompleted)
-  publish(core, StoreName.GRP, 'groupSystemNoticeList', mirror.notices.map((n) => shownMessage(core, session, n)))
+  publish(
+    core,
+    StoreName.GRP,
+    'groupSystemNoticeList',
+    mirror.notices.map((n) => shownMessage(core, session, n)),
+  )
   const statuses = new Map<string, UserOnlineStatus>()
   for (const id of followedUsers(session)) statuses.set(id, { statusType: session.status.get(id) ?? UserStatusType.OFFLINE })
   publish(core, StoreName.USER, 'userStatusList', statuses)

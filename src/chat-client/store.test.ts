@@ -8,9 +8,18 @@ const CONTRACT: Record<StoreArea, string[]> = {
   USER: ['displayOnlineStatus', 'userStatusList', 'userBlacklist'],
   GRP: ['groupSystemNoticeList', 'isShowCreateComponent', 'isShowManageComponent', 'isShowSelectComponent'],
   CUSTOM: [
-    'singleForwardMessageID', 'groupApplicationCount', 'isShowConversationHeader', 'isShowSelectFriendComponent',
-    'currentContactInfo', 'currentContactSearchingStatus', 'currentContactSearchResult', 'currentSearchInputValue',
-    'currentSearchMessageType', 'currentSearchMessageTime', 'currentSearchingStatus', 'isShowInConversationSearch',
+    'singleForwardMessageID',
+    'groupApplicationCount',
+    'isShowConversationHeader',
+    'isShowSelectFriendComponent',
+    'currentContactInfo',
+    'currentContactSearchingStatus',
+    'currentContactSearchResult',
+    'currentSearchInputValue',
+    'currentSearchMessageType',
+    'currentSearchMessageTime',
+    'currentSearchingStatus',
+    'isShowInConversationSearch',
     'messageHighlight',
   ],
 }
@@ -119,8 +128,15 @@ describe('watch and unwatch', () => {
 
 describe('copies', () => {
   const conv = (id: string) => ({
-    conversationID: id, type: 'C2C' as const, unreadCount: 0, isPinned: false, isMuted: false,
-    lastMessage: null, showName: id, avatar: '', userProfile: { userID: id.slice(3) },
+    conversationID: id,
+    type: 'C2C' as const,
+    unreadCount: 0,
+    isPinned: false,
+    isMuted: false,
+    lastMessage: null,
+    showName: id,
+    avatar: '',
+    userProfile: { userID: id.slice(3) },
   })
 
   it('each watcher gets its own copy; changing it changes neither the store nor the other watcher', () => {

@@ -5,12 +5,7 @@
 // when it is handed a new object, so nothing a reader holds may alias the
 // stored value or another reader's copy.
 
-import type {
-  ChatConversation,
-  ChatMessage,
-  ChatUserProfile,
-  UserOnlineStatus,
-} from './types'
+import type { ChatConversation, ChatMessage, ChatUserProfile, UserOnlineStatus } from './types'
 import { log } from './logger'
 import type { NetStateValue } from './net-state'
 

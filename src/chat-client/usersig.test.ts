@@ -9,7 +9,11 @@ import { genUserSig } from './usersig'
 const KEY = 'a'.repeat(32) + '0123456789abcdef'.repeat(2)
 const APP = 1400000001
 
-const fromToken = (t: string) => Buffer.from(t.replace(/[*\-_]/g, (c) => ({ '*': '+', '-': '/', _: '=' })[c]!), 'base64')
+const fromToken = (t: string) =>
+  Buffer.from(
+    t.replace(/[*\-_]/g, (c) => ({ '*': '+', '-': '/', _: '=' })[c]!),
+    'base64',
+  )
 const decode = (t: string) => JSON.parse(inflateSync(fromToken(t)).toString('utf8')) as Record<string, unknown>
 /** What the chat service says of a signature: null when it takes it. */
 const serviceCheck = (userSig: string, app = APP, user = '15') => checkUserSig(KEY, userSig, app, user, Date.now())

@@ -241,7 +241,11 @@ describe('reading a reply', () => {
   })
 
   it.each([
-    ['a success with both addresses', '{"code":1,"msg":"ok","data":{"url":"/u/a.png","fullurl":"http://h/u/a.png"}}', { code: 1, msg: 'ok', data: { url: '/u/a.png', fullurl: 'http://h/u/a.png' } }],
+    [
+      'a success with both addresses',
+      '{"code":1,"msg":"ok","data":{"url":"/u/a.png","fullurl":"http://h/u/a.png"}}',
+      { code: 1, msg: 'ok', data: { url: '/u/a.png', fullurl: 'http://h/u/a.png' } },
+    ],
     ['a success without the full address', '{"code":1,"msg":"上传成功","data":{"url":"/u/a.png"}}', null],
     ['a refusal', '{"code":0,"msg":"文件过大","data":null}', null],
     ['a list', '[1]', null],

@@ -3,7 +3,16 @@ import { apiUrl } from '@/config'
 import { FORM, encodeForm } from './form'
 import { requestKey, take } from './ahead'
 import { sessionToken } from '@/app/session'
-import { currentPage, navigateTo, request as platformRequest, uploadFile, showToast, type RequestResult, type UploadResult, unawaited } from '@/shell'
+import {
+  currentPage,
+  navigateTo,
+  request as platformRequest,
+  uploadFile,
+  showToast,
+  type RequestResult,
+  type UploadResult,
+  unawaited,
+} from '@/shell'
 import { LOGIN_NEEDED, OPERATION_FAILED } from '@/texts'
 
 export { encodeForm }

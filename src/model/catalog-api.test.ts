@@ -28,7 +28,14 @@ const operations: Array<[string, () => Promise<unknown>, Transport, string, stri
   ['GoodsHome.getSelect', () => GoodsHome.getSelect(), 'request', 'GET', '/api/goods/getCate', {}],
   ['GoodsHome.getBrandList', () => GoodsHome.getBrandList(), 'request', 'POST', '/api/goods/getBrandList', {}],
   ['GoodsHome.collectGoods', () => GoodsHome.collectGoods(12), 'tSend', 'POST', '/api/goods/collectGoods', { product_id: '12' }],
-  ['GoodsHome.getCollectGoodsList', () => GoodsHome.getCollectGoodsList({ page: 1 }), 'tSend', 'POST', '/api/goods/getCollectGoodsList', { page: '1' }],
+  [
+    'GoodsHome.getCollectGoodsList',
+    () => GoodsHome.getCollectGoodsList({ page: 1 }),
+    'tSend',
+    'POST',
+    '/api/goods/getCollectGoodsList',
+    { page: '1' },
+  ],
   ['GoodsHome.getCate2', () => GoodsHome.getCate2(0), 'request', 'POST', '/api/goods/getCate2', { cate_id: '0' }],
   ['GoodsHome.getProductInfo', () => GoodsHome.getProductInfo(7), 'send', 'POST', '/api/goods/getGoodsInfo', { product_id: '7' }],
   ['WikiHome.getSelect', () => WikiHome.getSelect(), 'request', 'GET', '/api/wiki/getSelect', {}],
@@ -93,6 +100,16 @@ describe('GoodsHome.getGoodsList', () => {
     await cursor.getMoreData()
     expect([sent[0].method, pathOf(sent[0])]).toEqual(['POST', '/api/goods/getGoodsList'])
     // qs sends null as an empty value
-    expect(fieldsOf(sent[0])).toEqual({ price: '', chang: '10,200', huan: '', taste: '', cate_id: '8', goods_name: '', cigar_id: '3,5', page: '1', token: '' })
+    expect(fieldsOf(sent[0])).toEqual({
+      price: '',
+      chang: '10,200',
+      huan: '',
+      taste: '',
+      cate_id: '8',
+      goods_name: '',
+      cigar_id: '3,5',
+      page: '1',
+      token: '',
+    })
   })
 })

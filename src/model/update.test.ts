@@ -18,7 +18,12 @@ describe('update check', () => {
   it('sends the installed version and the prompt flag as words', async () => {
     const { sent } = fakeFetch(() => ({ code: 1, data: null }))
     await getServerNo(version, false, undefined, 'android')
-    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toEqual({ version: '227', versionName: '2.2.7', setupPage: 'false', type: '1101' })
+    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toEqual({
+      version: '227',
+      versionName: '2.2.7',
+      setupPage: 'false',
+      type: '1101',
+    })
   })
 
   it.each([

@@ -35,7 +35,9 @@ export function onNetworkStatusChange(fn: (change: NetworkChange) => void): () =
   let stopped = false
   const listen = (): Promise<{ remove: () => Promise<void> } | null> =>
     network()
-      .then(({ Network }) => Network.addListener('networkStatusChange', (status) => fn({ isConnected: status.connected, networkType: toType(status) })))
+      .then(({ Network }) =>
+        Network.addListener('networkStatusChange', (status) => fn({ isConnected: status.connected, networkType: toType(status) })),
+      )
       .catch(() => online().then(() => (stopped ? null : listen())))
   const handle = listen()
   return () => {

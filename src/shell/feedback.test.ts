@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { LOADING_DELAY_MS, hideLoading, showLoading, showToast } from './feedback'
 
-const kit = vi.hoisted(() => ({ showLoadingToast: vi.fn(), showToast: vi.fn(), closeToast: vi.fn(), showDialog: vi.fn(), closeDialog: vi.fn() }))
+const kit = vi.hoisted(() => ({
+  showLoadingToast: vi.fn(),
+  showToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  closeDialog: vi.fn(),
+}))
 vi.mock('./feedback-vant', () => kit)
 
 beforeEach(() => {
@@ -15,7 +21,9 @@ afterEach(() => vi.useRealTimers())
 async function shown(): Promise<string[]> {
   await flushPromises()
   const calls = [
-    ...kit.showLoadingToast.mock.calls.map((c, i) => [kit.showLoadingToast.mock.invocationCallOrder[i], `loading ${c[0].message}`] as const),
+    ...kit.showLoadingToast.mock.calls.map(
+      (c, i) => [kit.showLoadingToast.mock.invocationCallOrder[i], `loading ${c[0].message}`] as const,
+    ),
     ...kit.showToast.mock.calls.map((c, i) => [kit.showToast.mock.invocationCallOrder[i], `toast ${c[0].message}`] as const),
     ...kit.closeToast.mock.calls.map((_c, i) => [kit.closeToast.mock.invocationCallOrder[i], 'close'] as const),
   ]

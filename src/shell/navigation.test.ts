@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
-import { bindHistory, configureNavigation, goBack, navigateBack, navigateTo, reLaunch, redirectTo, resolvePath, stack, unawaited } from './navigation'
+import {
+  bindHistory,
+  configureNavigation,
+  goBack,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resolvePath,
+  stack,
+  unawaited,
+} from './navigation'
 import { lastToast } from './feedback'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePage } from './page'
 import { NETWORK_FAILED } from '@/texts'
@@ -30,11 +41,7 @@ function testPage(name: string) {
   })
 }
 
-const routes = [
-  { path: '/pages/home/a', pullDown: true },
-  { path: '/pages/home/b' },
-  { path: '/pages/community/c', pullDown: false },
-]
+const routes = [{ path: '/pages/home/a', pullDown: true }, { path: '/pages/home/b' }, { path: '/pages/community/c', pullDown: false }]
 const loaders = Object.fromEntries(routes.map((r) => [r.path, async () => ({ default: testPage(r.path.split('/').pop()!) })]))
 
 async function shell() {
@@ -112,7 +119,11 @@ describe('navigation stack', () => {
     await shell()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const broken = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
-    configureNavigation({ routes: [...routes, { path: '/pages/home/broken' }], loaders: { ...loaders, '/pages/home/broken': broken }, entry: '/pages/home/a' })
+    configureNavigation({
+      routes: [...routes, { path: '/pages/home/broken' }],
+      loaders: { ...loaders, '/pages/home/broken': broken },
+      entry: '/pages/home/a',
+    })
     for (const go of [navigateTo, redirectTo, reLaunch]) {
       lastToast.title = ''
       await expect(go('/pages/home/broken')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
@@ -139,7 +150,11 @@ describe('navigation stack', () => {
     await shell()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const fresh = vi.fn(async () => ({ default: testPage('never') }))
-    configureNavigation({ routes: [...routes, { path: '/pages/home/never' }], loaders: { ...loaders, '/pages/home/never': fresh }, entry: '/pages/home/a' })
+    configureNavigation({
+      routes: [...routes, { path: '/pages/home/never' }],
+      loaders: { ...loaders, '/pages/home/never': fresh },
+      entry: '/pages/home/a',
+    })
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
     await expect(navigateTo('/pages/home/never')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
     expect(fresh).not.toHaveBeenCalled()
@@ -266,7 +281,10 @@ describe('the browser history', () => {
 
   const extra = [{ path: '/pages/home/d' }, { path: '/pages/home/e' }, { path: '/pages/login/login' }]
   const allRoutes = [...routes, ...extra]
-  const allLoaders = { ...loaders, ...Object.fromEntries(extra.map((r) => [r.path, async () => ({ default: testPage(r.path.split('/').pop()!) })])) }
+  const allLoaders = {
+    ...loaders,
+    ...Object.fromEntries(extra.map((r) => [r.path, async () => ({ default: testPage(r.path.split('/').pop()!) })])),
+  }
 
   async function browse() {
     configureNavigation({ routes: allRoutes, loaders: allLoaders, entry: '/pages/home/a' })
@@ -290,7 +308,14 @@ describe('the browser history', () => {
     b.link('#/pages/home/e')
     await settle()
     await reLaunch('/pages/home/a')
-    const trail = [['/pages/home/a'], ['/pages/home/b'], ['/pages/home/b', '/pages/community/c?id=3'], ['/pages/home/b', '/pages/community/c?id=3', '/pages/home/d'], ['/pages/home/e'], ['/pages/home/a']]
+    const trail = [
+      ['/pages/home/a'],
+      ['/pages/home/b'],
+      ['/pages/home/b', '/pages/community/c?id=3'],
+      ['/pages/home/b', '/pages/community/c?id=3', '/pages/home/d'],
+      ['/pages/home/e'],
+      ['/pages/home/a'],
+    ]
     expect(b.hashes()).toEqual(trail.map((t) => '#' + t.at(-1)))
 
     for (let i = trail.length - 2; i >= 0; i--) {

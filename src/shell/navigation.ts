@@ -58,7 +58,6 @@ export function currentPage(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
-
 /** Resolves a route relative to the page it is opened from ("../community/index", "userInfo"). */
 export function resolvePath(path: string, from?: string): string {
   if (path.startsWith('/')) return normalise(path)

@@ -53,11 +53,13 @@ export function request(options: RequestOptions): void {
   } else {
     init.body = options.body ?? ''
   }
-  fetchWithTimeout(url, init, options.timeout ?? REQUEST_TIMEOUT, async (res): Promise<RequestResult> => ({ data: parseBody(await res.text()), statusCode: res.status }))
-    .then(
-      (result) => options.success?.(result),
-      (err: unknown) => options.fail?.({ errMsg: 'request:fail ' + String((err as Error)?.message ?? err) }),
-    )
+  fetchWithTimeout(url, init, options.timeout ?? REQUEST_TIMEOUT, async (res): Promise<RequestResult> => ({
+    data: parseBody(await res.text()),
+    statusCode: res.status,
+  })).then(
+    (result) => options.success?.(result),
+    (err: unknown) => options.fail?.({ errMsg: 'request:fail ' + String((err as Error)?.message ?? err) }),
+  )
 }
 
 export interface UploadOptions {
@@ -93,7 +95,12 @@ export function uploadFile(options: UploadOptions): void {
     }
     const filename = blob instanceof File ? blob.name : 'upload.' + (blob.type.split('/')[1] || 'bin')
     form.append(options.name, blob, filename)
-    return fetchWithTimeout(options.url, { method: 'POST', body: form, headers: options.header }, options.timeout ?? UPLOAD_TIMEOUT, async (res) => ({ data: await res.text(), statusCode: res.status }))
+    return fetchWithTimeout(
+      options.url,
+      { method: 'POST', body: form, headers: options.header },
+      options.timeout ?? UPLOAD_TIMEOUT,
+      async (res) => ({ data: await res.text(), statusCode: res.status }),
+    )
   }
   run().then(
     (r) => options.success?.(r),

@@ -16,8 +16,7 @@ function register(event: PageEvent, fn: (arg?: unknown) => unknown): void {
   onBeforeUnmount(off)
 }
 
-export const onLoad = (fn: (query: Record<string, string>) => unknown) =>
-  register('load', (q) => fn(q as Record<string, string>))
+export const onLoad = (fn: (query: Record<string, string>) => unknown) => register('load', (q) => fn(q as Record<string, string>))
 export const onShow = (fn: () => unknown) => register('show', fn)
 export const onHide = (fn: () => unknown) => register('hide', fn)
 export const onUnload = (fn: () => unknown) => register('unload', fn)

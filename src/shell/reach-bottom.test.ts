@@ -41,7 +41,10 @@ const ListPage = defineComponent({
 function fakeGeometry(scroller: HTMLElement): { scrollTo: (top: number) => void } {
   let top = 0
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => WINDOW })
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => Math.max(WINDOW, scroller.querySelectorAll('li:not(.beside)').length * ROW) })
+  Object.defineProperty(scroller, 'scrollHeight', {
+    configurable: true,
+    get: () => Math.max(WINDOW, scroller.querySelectorAll('li:not(.beside)').length * ROW),
+  })
   Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
   return {
     scrollTo(next) {
@@ -74,7 +77,11 @@ const settle = async () => {
 
 beforeEach(() => {
   while (stack.length) stack.pop()
-  configureNavigation({ routes: [{ path: '/pages/home/list' }], loaders: { '/pages/home/list': async () => ({ default: ListPage }) }, entry: '/pages/home/list' })
+  configureNavigation({
+    routes: [{ path: '/pages/home/list' }],
+    loaders: { '/pages/home/list': async () => ({ default: ListPage }) },
+    entry: '/pages/home/list',
+  })
   asked = 0
   document.body.innerHTML = ''
 })

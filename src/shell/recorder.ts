@@ -112,7 +112,10 @@ export function createVoiceRecorder(platform: RecorderPlatform = browser): Voice
           const mimeType = pickType(options.format)
           let recorder: MediaRecorder
           try {
-            recorder = platform.createRecorder(stream, { ...(mimeType ? { mimeType } : {}), ...(options.encodeBitRate ? { audioBitsPerSecond: options.encodeBitRate } : {}) })
+            recorder = platform.createRecorder(stream, {
+              ...(mimeType ? { mimeType } : {}),
+              ...(options.encodeBitRate ? { audioBitsPerSecond: options.encodeBitRate } : {}),
+            })
           } catch (err) {
             a.done = true
             finish(a)
@@ -131,7 +134,12 @@ export function createVoiceRecorder(platform: RecorderPlatform = browser): Voice
             a.done = true
             finish(a)
             const file = new Blob(chunks, { type: recorder.mimeType || mimeType || 'audio/webm' })
-            const report = { tempFilePath: platform.createObjectURL(file), duration: Math.round(platform.now() - startedAt), fileSize: file.size, file }
+            const report = {
+              tempFilePath: platform.createObjectURL(file),
+              duration: Math.round(platform.now() - startedAt),
+              fileSize: file.size,
+              file,
+            }
             for (const fn of [...stopListeners]) fn(report)
           })
           recorder.start()

@@ -46,6 +46,9 @@ describe('theme colours', () => {
     const launch = read('index.html')
     expect(capacitor.backgroundColor).toBe(palette.ground)
     expect(launch.match(/name="theme-color" content="([^"]+)"/)?.[1]).toBe(palette.ground)
-    expect(launch.match(/\.launch-screen \{[^}]*background: ([^;]+);[^}]*color: ([^;]+);/)?.slice(1)).toEqual([palette.ground, vars.get('--text')])
+    expect(launch.match(/\.launch-screen \{[^}]*background: ([^;]+);[^}]*color: ([^;]+);/)?.slice(1)).toEqual([
+      palette.ground,
+      vars.get('--text'),
+    ])
   })
 })

@@ -35,7 +35,10 @@ describe('Emitter', () => {
     bus.emit('change', 2, 'x')
     bus.off('change')
     bus.emit('change', 3, 'x')
-    expect(a.mock.calls).toEqual([[1, 'x'], [2, 'x']])
+    expect(a.mock.calls).toEqual([
+      [1, 'x'],
+      [2, 'x'],
+    ])
     expect(b.mock.calls).toEqual([[1, 'x']])
     expect(first.mock.calls).toEqual([[1, 'x']])
   })

@@ -4,8 +4,10 @@ import { longPress } from './long-press'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const at = (x: number, y = 10) => ({ touches: [{ clientX: x, clientY: y, pageX: x, pageY: y }], cancelable: true, preventDefault: vi.fn() }) as unknown as TouchEvent
-const mouse = () => ({ clientX: 3, clientY: 4, pageX: 3, pageY: 4, preventDefault: vi.fn(), stopPropagation: vi.fn() }) as unknown as MouseEvent
+const at = (x: number, y = 10) =>
+  ({ touches: [{ clientX: x, clientY: y, pageX: x, pageY: y }], cancelable: true, preventDefault: vi.fn() }) as unknown as TouchEvent
+const mouse = () =>
+  ({ clientX: 3, clientY: 4, pageX: 3, pageY: 4, preventDefault: vi.fn(), stopPropagation: vi.fn() }) as unknown as MouseEvent
 
 describe('longPress', () => {
   it.each([

@@ -30,7 +30,11 @@ export interface LongPressHandlers {
 const HOLD_MS = 500
 const SLOP_PX = 10
 
-export function longPress(fire: (point: PressPoint, e: Event) => void, onRelease?: () => void, options: LongPressOptions = {}): LongPressHandlers {
+export function longPress(
+  fire: (point: PressPoint, e: Event) => void,
+  onRelease?: () => void,
+  options: LongPressOptions = {},
+): LongPressHandlers {
   const delay = options.delay ?? HOLD_MS
   const slop = options.slop ?? SLOP_PX
   let timer: ReturnType<typeof setTimeout> | null = null

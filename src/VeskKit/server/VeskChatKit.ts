@@ -2,14 +2,7 @@
 // before any login; after every successful chat login the hub tells the kit,
 // and the kit logs the state engine in for that user.
 import type { App, Component } from 'vue'
-import {
-  chatEngine,
-  chatHub,
-  LoginEvent,
-  LoginState,
-  type ChatClient,
-  type ChatHub,
-} from '@/chat-client'
+import { chatEngine, chatHub, LoginEvent, LoginState, type ChatClient, type ChatHub } from '@/chat-client'
 import { VeskGlobal, type VeskGlobalApi, type VeskPlugin, type VeskPluginHandle } from './VeskGlobal'
 import { languageTables } from './language-tables'
 import { translation } from './translation'

@@ -8,9 +8,14 @@ const member = (userID: string) => ({ userID, nick: '', avatar: '', role: 'Membe
 
 describe('getGroupMemberList', () => {
   it('gathers every page of the group’s members', async () => {
-    GroupService.getGroupMemberList.mockResolvedValueOnce({ memberList: [member('1'), member('2')], offset: 2 }).mockResolvedValueOnce({ memberList: [member('3')], offset: 0 })
+    GroupService.getGroupMemberList
+      .mockResolvedValueOnce({ memberList: [member('1'), member('2')], offset: 2 })
+      .mockResolvedValueOnce({ memberList: [member('3')], offset: 0 })
     expect((await getGroupMemberList('g')).map((m) => m.userID)).toEqual(['1', '2', '3'])
-    expect(GroupService.getGroupMemberList.mock.calls).toEqual([['g', 0], ['g', 2]])
+    expect(GroupService.getGroupMemberList.mock.calls).toEqual([
+      ['g', 0],
+      ['g', 2],
+    ])
   })
 
   it('asks nothing without a group', async () => {

@@ -3,16 +3,7 @@
 // of a namespace maps each text to itself, so a key missing from it still
 // shows its own text; only other languages need real entries.
 
-const NAMESPACES = [
-  'VeskChat',
-  'VeskContact',
-  'VeskConversation',
-  'VeskGroup',
-  'VeskSearch',
-  'time',
-  'message.custom',
-  'Words',
-] as const
+const NAMESPACES = ['VeskChat', 'VeskContact', 'VeskConversation', 'VeskGroup', 'VeskSearch', 'time', 'message.custom', 'Words'] as const
 
 export type LanguageTable = Record<string, Record<string, string> | string>
 export type LanguageTables = Record<string, LanguageTable>

@@ -2,7 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import CatalogFrame from './catalog-frame.vue'
 
-vi.mock('@/components/tabbar/tabbar.vue', () => ({ default: { name: 'Tabbar', props: ['current'], template: '<nav class="tabbar-stub">{{ current }}</nav>' } }))
+vi.mock('@/components/tabbar/tabbar.vue', () => ({
+  default: { name: 'Tabbar', props: ['current'], template: '<nav class="tabbar-stub">{{ current }}</nav>' },
+}))
 
 enableAutoUnmount(afterEach)
 

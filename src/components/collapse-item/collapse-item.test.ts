@@ -8,7 +8,9 @@ enableAutoUnmount(afterEach)
 describe('the collapse item', () => {
   it('opens and closes on the head, and the tap stays inside', async () => {
     let outside = 0
-    const w = mount({ render: () => h('div', { onClick: () => outside++ }, [h(CollapseItem, { title: '环标', icontitle: '3个' }, () => h('p', '正文'))]) })
+    const w = mount({
+      render: () => h('div', { onClick: () => outside++ }, [h(CollapseItem, { title: '环标', icontitle: '3个' }, () => h('p', '正文'))]),
+    })
     const head = w.find('.collapse-head')
     expect(head.attributes('aria-expanded')).toBe('false')
     expect(w.find('.collapse-body').attributes('style')).toContain('height: 0px')

@@ -13,7 +13,8 @@ export function cover(post: Pick<ForumPost, 'images' | 'video'>): Cover {
 
 export const titleText = (post: Pick<ForumPost, 'title' | 'content'>) => (post.title ? String(post.title) : String(post.content ?? ''))
 
-export const authorName = (post: Pick<ForumPost, 'nickname' | 'username'>) => (post.nickname ? String(post.nickname) : String(post.username ?? ''))
+export const authorName = (post: Pick<ForumPost, 'nickname' | 'username'>) =>
+  post.nickname ? String(post.nickname) : String(post.username ?? '')
 
 export const likeLabel = (n: unknown) => (Number(n) > 0 ? String(n) : '0')
 

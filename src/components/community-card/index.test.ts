@@ -36,9 +36,21 @@ beforeEach(() => {
 
 describe('post card', () => {
   it.each([
-    ['three pictures show only the first', post(), { covers: ['1.png'], play: false, title: '标题', name: '老茄', avatar: 'a.png', likes: '3' }],
-    ['a video shows its cover, veil and play symbol', post({ video: 'v.mp4', images: ['c.png'] }), { covers: ['c.png'], play: true, title: '标题', name: '老茄', avatar: 'a.png', likes: '3' }],
-    ['no title, no nickname, no avatar, no likes', post({ title: '', nickname: '', avatar: '', prize_num: 0, images: [] }), { covers: [], play: false, title: '正文', name: 'u9', avatar: '/static/logo.png', likes: '0' }],
+    [
+      'three pictures show only the first',
+      post(),
+      { covers: ['1.png'], play: false, title: '标题', name: '老茄', avatar: 'a.png', likes: '3' },
+    ],
+    [
+      'a video shows its cover, veil and play symbol',
+      post({ video: 'v.mp4', images: ['c.png'] }),
+      { covers: ['c.png'], play: true, title: '标题', name: '老茄', avatar: 'a.png', likes: '3' },
+    ],
+    [
+      'no title, no nickname, no avatar, no likes',
+      post({ title: '', nickname: '', avatar: '', prize_num: 0, images: [] }),
+      { covers: [], play: false, title: '正文', name: 'u9', avatar: '/static/logo.png', likes: '0' },
+    ],
     ['pinned', post({ is_top: 1 }), { covers: ['1.png'], play: false, title: '顶标题', name: '老茄', avatar: 'a.png', likes: '3' }],
   ])('%s', (_name, info, shown) => {
     const w = card(info)
@@ -54,9 +66,16 @@ describe('post card', () => {
   })
 
   it('a card the list has not drawn yet asks for no picture, and keeps its picture box', async () => {
-    const w = card(post({ user_level: { color: '#c8a060', image: 'frame.png', image_shifting: 6, head_image: 'head.png' } }), { pictures: false })
+    const w = card(post({ user_level: { color: '#c8a060', image: 'frame.png', image_shifting: 6, head_image: 'head.png' } }), {
+      pictures: false,
+    })
     expect(w.find('.card-picture').exists()).toBe(true)
-    expect(w.findAll('img').map((i) => i.attributes('src')).filter((src) => src && !src.startsWith('/static/images/'))).toEqual([])
+    expect(
+      w
+        .findAll('img')
+        .map((i) => i.attributes('src'))
+        .filter((src) => src && !src.startsWith('/static/images/')),
+    ).toEqual([])
     await w.setProps({ pictures: true })
     expect(w.find('.cover').attributes('src')).toBe('1.png')
     expect(w.find('.avatar').attributes('src')).toBe('a.png')

@@ -148,7 +148,10 @@ export async function toggleLike(post: Likeable, isGood = !!Number(post.is_prize
   const before = { is_prize: post.is_prize, prize_num: post.prize_num }
   post.is_prize = isGood ? 0 : 1
   post.prize_num = Math.max(0, count(post.prize_num) + (isGood ? -1 : 1))
-  await confirmToggle(() => Community.sendGood({ forum_id: post.forum_id }), () => Object.assign(post, before))
+  await confirmToggle(
+    () => Community.sendGood({ forum_id: post.forum_id }),
+    () => Object.assign(post, before),
+  )
   // other screens showing the same post (the feed under its detail) follow
   $emit(POST_CHANGED, post.forum_id, { is_prize: post.is_prize, prize_num: post.prize_num })
 }
@@ -158,7 +161,10 @@ export async function toggleCollect(post: Collectable, isCollected = !!Number(po
   const before = { is_collect: post.is_collect, collect_num: post.collect_num }
   post.is_collect = isCollected ? 0 : 1
   post.collect_num = Math.max(0, count(post.collect_num) + (isCollected ? -1 : 1))
-  await confirmToggle(() => Community.sendCollection({ forum_id: post.forum_id }), () => Object.assign(post, before))
+  await confirmToggle(
+    () => Community.sendCollection({ forum_id: post.forum_id }),
+    () => Object.assign(post, before),
+  )
   $emit(POST_CHANGED, post.forum_id, { is_collect: post.is_collect, collect_num: post.collect_num })
 }
 

@@ -28,7 +28,13 @@ describe('the evaluation list', () => {
     })
     const items = w.findAll('.evaluation')
     expect(items[0].find('.evaluation-user').text()).toBe('老茄客')
-    expect(items[0].findAll('.evaluation-label').map((l) => l.text())).toEqual(['外观分数:', '吸阻分数:', '燃烧分数:', '味道分数:', '香气分数:'])
+    expect(items[0].findAll('.evaluation-label').map((l) => l.text())).toEqual([
+      '外观分数:',
+      '吸阻分数:',
+      '燃烧分数:',
+      '味道分数:',
+      '香气分数:',
+    ])
     expect(items[0].findAll('.star-row').map((r) => r.attributes('aria-label'))).toEqual(Array(5).fill('4.5分'))
     expect(items[1].find('.evaluation-text').text()).toBe('用户暂未评价')
   })

@@ -27,7 +27,11 @@ describe('the subscribe action', () => {
   })
 
   it('reads the state from a record that carries it', () => {
-    expect([subscribedIn({ is_collect: 1 }), subscribedIn({ is_collect: '0' }), subscribedIn({}), subscribedIn(null)]).toEqual([true, false, null, null])
+    expect([subscribedIn({ is_collect: 1 }), subscribedIn({ is_collect: '0' }), subscribedIn({}), subscribedIn(null)]).toEqual([
+      true,
+      false,
+      null,
+      null,
+    ])
   })
 })
-

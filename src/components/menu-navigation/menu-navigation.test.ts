@@ -4,7 +4,8 @@ import MenuNavigation from './menu-navigation.vue'
 
 enableAutoUnmount(afterEach)
 
-const cats = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ cate_id: from + i, cate_name: '类' + (from + i), image: `http://s/${from + i}.svg` }))
+const cats = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ cate_id: from + i, cate_name: '类' + (from + i), image: `http://s/${from + i}.svg` }))
 
 describe('the two-pane menu', () => {
   it('a left tap lights the entry, moves the marker and reports its position and record', async () => {

@@ -13,7 +13,21 @@ enableAutoUnmount(afterEach)
 /** What in the rendered document could run, load something or restyle the whole app (a style sheet). */
 function dangers(root: Element): string[] {
   const found: string[] = []
-  const selectors = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'meta', 'link', 'base', 'svg', 'math', '[srcdoc]', '[formaction]']
+  const selectors = [
+    'script',
+    'style',
+    'iframe',
+    'object',
+    'embed',
+    'form',
+    'meta',
+    'link',
+    'base',
+    'svg',
+    'math',
+    '[srcdoc]',
+    '[formaction]',
+  ]
   for (const el of root.querySelectorAll(selectors.join(','))) found.push(el.outerHTML)
   for (const el of root.querySelectorAll('*')) {
     for (const a of Array.from(el.attributes)) {
@@ -23,7 +37,8 @@ function dangers(root: Element): string[] {
         .filter((c) => c.charCodeAt(0) > 0x20)
         .join('')
         .toLowerCase()
-      if (['href', 'src', 'action', 'xlink:href'].includes(a.name) && /^(javascript|vbscript|data:text)/.test(address)) found.push(`${el.tagName} ${a.name}=${a.value}`)
+      if (['href', 'src', 'action', 'xlink:href'].includes(a.name) && /^(javascript|vbscript|data:text)/.test(address))
+        found.push(`${el.tagName} ${a.name}=${a.value}`)
     }
   }
   return found
@@ -41,12 +56,15 @@ const TRICKS = [
 ]
 
 describe('RichText with hostile HTML', () => {
-  it.each([...PAYLOADS.map((p) => ['a payload of the hostile world', p]), ...TRICKS.map((t) => ['a sanitiser trick', t])])('%s renders inert: %s', (_kind, html) => {
-    const wrapper = mount(RichText, { props: { html: `<p>条款正文</p>${html}<p>结尾</p>` } })
-    expect(dangers(wrapper.element)).toEqual([])
-    // the document around it is kept
-    expect(wrapper.text()).toContain('条款正文')
-  })
+  it.each([...PAYLOADS.map((p) => ['a payload of the hostile world', p]), ...TRICKS.map((t) => ['a sanitiser trick', t])])(
+    '%s renders inert: %s',
+    (_kind, html) => {
+      const wrapper = mount(RichText, { props: { html: `<p>条款正文</p>${html}<p>结尾</p>` } })
+      expect(dangers(wrapper.element)).toEqual([])
+      // the document around it is kept
+      expect(wrapper.text()).toContain('条款正文')
+    },
+  )
 
   it('keeps a payload written as text (entities) as text, not as markup', () => {
     const wrapper = mount(RichText, { props: { html: '<p>&lt;img src=x onerror=alert(1)&gt;</p>' } })

@@ -10,7 +10,9 @@ const parse = (html: string) => {
 
 describe('sanitizeHtml', () => {
   it('keeps the markup of a document: paragraphs, inline styles, bold runs', () => {
-    const box = parse('<p style="text-indent:2em"><span style="font-size:14px">1.1 本协议</span><strong>请您注意</strong><b>加粗</b></p><h2>二、存储</h2>')
+    const box = parse(
+      '<p style="text-indent:2em"><span style="font-size:14px">1.1 本协议</span><strong>请您注意</strong><b>加粗</b></p><h2>二、存储</h2>',
+    )
     expect(box.querySelector('p')?.getAttribute('style')).toContain('text-indent')
     expect(box.querySelector('span')?.getAttribute('style')).toContain('font-size')
     expect(box.querySelector('strong')?.textContent).toBe('请您注意')
@@ -20,7 +22,11 @@ describe('sanitizeHtml', () => {
 
   it.each([
     ['a script', '<p>正文</p><script>alert(1)</script>', (b: HTMLElement) => b.querySelector('script')],
-    ['an event attribute', '<p onclick="alert(1)">正文</p><img src="x" onerror="alert(1)">', (b: HTMLElement) => b.querySelector('[onclick],[onerror]')],
+    [
+      'an event attribute',
+      '<p onclick="alert(1)">正文</p><img src="x" onerror="alert(1)">',
+      (b: HTMLElement) => b.querySelector('[onclick],[onerror]'),
+    ],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', (b: HTMLElement) => b.querySelector('a[href]')],
     ['a style sheet', '<style>body{display:none}</style><p>正文</p>', (b: HTMLElement) => b.querySelector('style')],
     ['a frame', '<iframe src="https://example.com"></iframe>', (b: HTMLElement) => b.querySelector('iframe')],

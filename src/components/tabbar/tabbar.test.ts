@@ -132,7 +132,7 @@ describe('the unread badge on 我的', () => {
     expect(badge(w)).toBe('7')
   })
 
-  it('with the chat client logged in, its live count wins over the server\'s chat figure', async () => {
+  it("with the chat client logged in, its live count wins over the server's chat figure", async () => {
     store('config', NORMAL)
     login()
     chat.live = true

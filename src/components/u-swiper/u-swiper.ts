@@ -53,7 +53,12 @@ export const loadedKitSwipe = (): KitSwipe | null => kit
 
 /** Loads the kit's swipe with its styles; a failed load is tried again by the next call. */
 export function loadKitSwipe(): Promise<KitSwipe> {
-  loading ??= Promise.all([import('vant/es/swipe'), import('vant/es/swipe-item'), import('vant/es/swipe/style/index'), import('vant/es/swipe-item/style/index')]).then(
+  loading ??= Promise.all([
+    import('vant/es/swipe'),
+    import('vant/es/swipe-item'),
+    import('vant/es/swipe/style/index'),
+    import('vant/es/swipe-item/style/index'),
+  ]).then(
     ([swipe, item]) => (kit = markRaw({ Swipe: swipe.Swipe, SwipeItem: item.SwipeItem })),
     (err: unknown) => {
       loading = null

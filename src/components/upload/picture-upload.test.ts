@@ -41,7 +41,11 @@ describe('readUploadReply', () => {
   it.each([
     ['a refusal with its message', { code: 0, msg: '文件过大', data: null }, { ok: false, msg: '文件过大' }],
     ['a reply without an address', { code: 1, msg: '', data: {} }, { ok: false, msg: '上传失败，请重试' }],
-    ['a success whose data is no record, not by its success text', { code: 1, msg: '上传成功', data: '数据' }, { ok: false, msg: '上传失败，请重试' }],
+    [
+      'a success whose data is no record, not by its success text',
+      { code: 1, msg: '上传成功', data: '数据' },
+      { ok: false, msg: '上传失败，请重试' },
+    ],
     ['an ended login', { code: 401, msg: '请登录后操作' }, { ok: false, msg: '请登录后操作', needsLogin: true }],
     ['a body that is no JSON', '<html>502</html>', { ok: false, msg: '上传失败，请重试' }],
   ])('treats %s as a failure', (_case, body, outcome) => {

@@ -10,9 +10,7 @@ const PICTURE_TYPES = ['png', 'jpg', 'jpeg', 'webp', 'gif'] as const
 export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/webp,image/gif,.png,.jpg,.jpeg,.webp,.gif'
 export const UPLOAD_FAILED_MESSAGE = '上传失败，请重试'
 
-export type UploadOutcome =
-  | { ok: true; reply: UploadReply }
-  | { ok: false; msg: string; needsLogin?: boolean }
+export type UploadOutcome = { ok: true; reply: UploadReply } | { ok: false; msg: string; needsLogin?: boolean }
 
 export function isPictureFile(file: { name?: string; type?: string }): boolean {
   const ext = /\.([a-z0-9]+)$/i.exec(file.name ?? '')?.[1]?.toLowerCase()

@@ -29,8 +29,24 @@ describe('before the video chooser opens', () => {
     ['Android, camera already granted', 'android', true, [], 1, true, []],
     ['Android, the explanation cancelled', 'android', false, [false], 1, false, ['cancel']],
     ['Android, granted', 'android', false, [true], 1, true, ['confirm', 'banner on', REQUEST, 'banner off']],
-    ['Android, refused, then confirmed', 'android', false, [true, true], 0, true, ['confirm', 'banner on', REQUEST, 'banner off', 'confirm']],
-    ['Android, refused, then cancelled', 'android', false, [true, false], 0, false, ['confirm', 'banner on', REQUEST, 'banner off', 'cancel']],
+    [
+      'Android, refused, then confirmed',
+      'android',
+      false,
+      [true, true],
+      0,
+      true,
+      ['confirm', 'banner on', REQUEST, 'banner off', 'confirm'],
+    ],
+    [
+      'Android, refused, then cancelled',
+      'android',
+      false,
+      [true, false],
+      0,
+      false,
+      ['confirm', 'banner on', REQUEST, 'banner off', 'cancel'],
+    ],
     ['Android, an answer that is neither', 'android', false, [true], -1, true, ['confirm', 'banner on', REQUEST, 'banner off']],
   ])('%s', async (_name, platform, authorised, confirms, answer, opens, log) => {
     const t = steps(platform as string, authorised as boolean, [...(confirms as boolean[])], answer as number)

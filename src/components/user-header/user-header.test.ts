@@ -10,7 +10,18 @@ vi.mock('@/shell/preview', () => ({ previewImages: preview }))
 
 enableAutoUnmount(afterEach)
 
-const profile = { id: 7, nickname: '老烟', avatar: '/a.png', mobile: '138****0000', forum_count: 3, atten: 4, fan: 5, is_attention: 0, is_forbidden: 0, show_privacy: 1 }
+const profile = {
+  id: 7,
+  nickname: '老烟',
+  avatar: '/a.png',
+  mobile: '138****0000',
+  forum_count: 3,
+  atten: 4,
+  fan: 5,
+  is_attention: 0,
+  is_forbidden: 0,
+  show_privacy: 1,
+}
 
 async function mountHeader(reply: unknown, props: Record<string, unknown> = { Id: 7 }) {
   const { sent } = fakeFetch(() => reply)
@@ -36,7 +47,11 @@ describe('user header', () => {
     expect(new URLSearchParams(sent[0].body).get('user_id')).toBe('7')
     expect(w.find('.nickname').text()).toBe('老烟')
     expect(w.find('.account').text()).toBe('账号：138****0000')
-    expect(counters(w)).toEqual([['3', '获赞'], ['4', '关注'], ['5', '粉丝']])
+    expect(counters(w)).toEqual([
+      ['3', '获赞'],
+      ['4', '关注'],
+      ['5', '粉丝'],
+    ])
   })
 
   it('asks nothing before it has an id, then once for the id the page learned at load', async () => {

@@ -4,11 +4,27 @@ import { MIN_FLASH_MS, frameLayer, headLayer, levelFlash, safeColor, safeMargin 
 describe('frame layer geometry', () => {
   const SHIFTED_6 = { width: 'calc(400 * var(--rpx) + 12px)', height: 'calc(400 * var(--rpx) + 12px)', top: '-6px', left: '-6px' }
   it.each([
-    ['image and shifting 6: a square overhanging by 6px', { image: 'f.png', image_shifting: 6, image_width: '50px', color: 'red' }, { kind: 'shifted', src: 'f.png', style: SHIFTED_6 }],
+    [
+      'image and shifting 6: a square overhanging by 6px',
+      { image: 'f.png', image_shifting: 6, image_width: '50px', color: 'red' },
+      { kind: 'shifted', src: 'f.png', style: SHIFTED_6 },
+    ],
     ['shifting as text', { image: 'f.png', image_shifting: '6' }, { kind: 'shifted', src: 'f.png', style: SHIFTED_6 }],
-    ['shifting 0 with a width: the sized frame', { image: 'f.png', image_shifting: 0, image_width: '100%', image_height: '20rpx', image_margin: '-4px 0' }, { kind: 'sized', src: 'f.png', style: { width: '100%', height: 'calc(20 * var(--rpx))', margin: '-4px 0px' } }],
-    ['sized frame without height or margin', { image: 'f.png', image_width: '80' }, { kind: 'sized', src: 'f.png', style: { width: '80px', height: 'auto', margin: '0' } }],
-    ['a width that is no length falls through to the glow', { image: 'f.png', image_width: '1px;background:url(x)', color: '#f00' }, { kind: 'glow' }],
+    [
+      'shifting 0 with a width: the sized frame',
+      { image: 'f.png', image_shifting: 0, image_width: '100%', image_height: '20rpx', image_margin: '-4px 0' },
+      { kind: 'sized', src: 'f.png', style: { width: '100%', height: 'calc(20 * var(--rpx))', margin: '-4px 0px' } },
+    ],
+    [
+      'sized frame without height or margin',
+      { image: 'f.png', image_width: '80' },
+      { kind: 'sized', src: 'f.png', style: { width: '80px', height: 'auto', margin: '0' } },
+    ],
+    [
+      'a width that is no length falls through to the glow',
+      { image: 'f.png', image_width: '1px;background:url(x)', color: '#f00' },
+      { kind: 'glow' },
+    ],
     ['only a colour: the glow', { color: '#c8a060' }, { kind: 'glow' }],
     ['picture without shift or width, no colour', { image: 'f.png' }, { kind: 'none' }],
     ['a colour that is no colour', { color: 'red; background: url(http://x)' }, { kind: 'none' }],
@@ -26,9 +42,18 @@ describe('frame layer geometry', () => {
 
 describe('head picture', () => {
   it.each([
-    [{ head_image: 'h.png', head_image_width: '100%' }, { src: 'h.png', style: { width: '100%', height: '100%', margin: '0' } }],
-    [{ head_image: 'h.png', head_image_width: '120rpx', head_image_height: '40px', head_image_margin: '0 0 0 10px' }, { src: 'h.png', style: { width: 'calc(120 * var(--rpx))', height: '40px', margin: '0px 0px 0px 10px' } }],
-    [{ head_image: 'h.png', head_image_width: 'x', head_image_margin: 'expression(1)' }, { src: 'h.png', style: { width: '100%', height: '100%', margin: '0' } }],
+    [
+      { head_image: 'h.png', head_image_width: '100%' },
+      { src: 'h.png', style: { width: '100%', height: '100%', margin: '0' } },
+    ],
+    [
+      { head_image: 'h.png', head_image_width: '120rpx', head_image_height: '40px', head_image_margin: '0 0 0 10px' },
+      { src: 'h.png', style: { width: 'calc(120 * var(--rpx))', height: '40px', margin: '0px 0px 0px 10px' } },
+    ],
+    [
+      { head_image: 'h.png', head_image_width: 'x', head_image_margin: 'expression(1)' },
+      { src: 'h.png', style: { width: '100%', height: '100%', margin: '0' } },
+    ],
     [{ head_image: 'h.png' }, null],
     [{ head_image_width: '100%' }, null],
   ])('%j', (level, head) => {

@@ -9,6 +9,8 @@ export function formatCount(value: unknown): string {
   if (n < 10000) return `${Math.floor(n / 1000)}.${Math.floor((n % 1000) / 100)}k`
   // built from the digits, so no floating-point residue can show
   const whole = Math.floor(n / 10000)
-  const rest = String(n % 10000).padStart(4, '0').replace(/0+$/, '')
+  const rest = String(n % 10000)
+    .padStart(4, '0')
+    .replace(/0+$/, '')
   return (rest ? `${whole}.${rest}` : String(whole)) + 'w'
 }

@@ -30,23 +30,79 @@ const operations: [string, () => unknown, Transport, 'GET' | 'POST', string, Rec
   ['sendGood', () => Community.sendGood({ forum_id: 7 }), 'tSend', 'POST', '/api/forum/prizeForum', { forum_id: '7' }],
   ['sendCollection', () => Community.sendCollection({ forum_id: 7 }), 'tSend', 'POST', '/api/forum/collectForum', { forum_id: '7' }],
   ['sendFollow', () => Community.sendFollow({ user_id: 3 }), 'tSend', 'POST', '/api/forum/attentionUser', { user_id: '3' }],
-  ['forbiddenUser', () => Community.forbiddenUser({ user_id: 3, is_forbidden: 1 }), 'tSend', 'POST', '/api/forum/forbiddenUser', { user_id: '3', is_forbidden: '1' }],
-  ['senComment', () => Community.senComment({ forum_id: 7, content: '好', content_image: '', comment_id: 9 }), 'tSend', 'POST', '/api/forum/commentForum', { forum_id: '7', content: '好', content_image: '', comment_id: '9' }],
-  ['sendCommentGood', () => Community.sendCommentGood({ comment_id: 9 }), 'tSend', 'POST', '/api/forum/prizeForumComment', { comment_id: '9' }],
+  [
+    'forbiddenUser',
+    () => Community.forbiddenUser({ user_id: 3, is_forbidden: 1 }),
+    'tSend',
+    'POST',
+    '/api/forum/forbiddenUser',
+    { user_id: '3', is_forbidden: '1' },
+  ],
+  [
+    'senComment',
+    () => Community.senComment({ forum_id: 7, content: '好', content_image: '', comment_id: 9 }),
+    'tSend',
+    'POST',
+    '/api/forum/commentForum',
+    { forum_id: '7', content: '好', content_image: '', comment_id: '9' },
+  ],
+  [
+    'sendCommentGood',
+    () => Community.sendCommentGood({ comment_id: 9 }),
+    'tSend',
+    'POST',
+    '/api/forum/prizeForumComment',
+    { comment_id: '9' },
+  ],
   ['sendCommentTwoGood', () => Community.sendCommentTwoGood(9), 'tSend', 'POST', '/api/forum/prizeForumComment', { comment_id: '9' }],
   ['getCommunityGroup', () => Community.getCommunityGroup(), 'request', 'GET', '/api/Forum/getForumType', {}],
   ['getWx', () => Community.getWx(), 'request', 'GET', '/api/common/wx', {}],
-  ['resetpwd', () => Community.resetpwd({ oldpassword: 'a', newpassword: 'b' }), 'tSend', 'POST', '/api/user/resetpwd', { oldpassword: 'a', newpassword: 'b' }],
+  [
+    'resetpwd',
+    () => Community.resetpwd({ oldpassword: 'a', newpassword: 'b' }),
+    'tSend',
+    'POST',
+    '/api/user/resetpwd',
+    { oldpassword: 'a', newpassword: 'b' },
+  ],
   ['getCommunityGroup2', () => Community.getCommunityGroup2(), 'tSend', 'GET', '/api/forum/getForumTypes', {}],
-  ['sendContent', () => Community.sendContent({ title: 't', type_id: 2 }), 'tSend', 'POST', '/api/forum/addForum', { title: 't', type_id: '2' }],
+  [
+    'sendContent',
+    () => Community.sendContent({ title: 't', type_id: 2 }),
+    'tSend',
+    'POST',
+    '/api/forum/addForum',
+    { title: 't', type_id: '2' },
+  ],
   ['uploadFile', () => Community.uploadFile(new Blob(['x'], { type: 'image/png' })), 'upload', 'POST', '/api/common/upload', {}],
   ['getForumInfo', () => Community.getForumInfo(7), 'send', 'POST', '/api/forum/getForumInfo', { forum_id: '7' }],
-  ['getCommunityComment', () => Community.getCommunityComment({ forum_id: 7 }), 'paging', 'POST', '/api/forum/getForumCommentList', { forum_id: '7' }],
+  [
+    'getCommunityComment',
+    () => Community.getCommunityComment({ forum_id: 7 }),
+    'paging',
+    'POST',
+    '/api/forum/getForumCommentList',
+    { forum_id: '7' },
+  ],
   ['getAttentionList', () => Community.getAttentionList(), 'paging', 'POST', '/api/user/getAttentionList', {}],
-  ['getPrizeForumList', () => Community.getPrizeForumList({ user_id: 3 }), 'paging', 'POST', '/api/forum/getPrizeForumList', { user_id: '3' }],
+  [
+    'getPrizeForumList',
+    () => Community.getPrizeForumList({ user_id: 3 }),
+    'paging',
+    'POST',
+    '/api/forum/getPrizeForumList',
+    { user_id: '3' },
+  ],
   ['getFansList', () => Community.getFansList({ user_id: 3 }), 'paging', 'POST', '/api/user/getFansList', { user_id: '3' }],
   ['sendReport(id)', () => Community.sendReport(7), 'tSend', 'POST', '/api/forum/sendReport', { id: '7', reason: '其他' }],
-  ['sendReport(id, reason)', () => Community.sendReport(7, '存在广告、营销内容'), 'tSend', 'POST', '/api/forum/sendReport', { id: '7', reason: '存在广告、营销内容' }],
+  [
+    'sendReport(id, reason)',
+    () => Community.sendReport(7, '存在广告、营销内容'),
+    'tSend',
+    'POST',
+    '/api/forum/sendReport',
+    { id: '7', reason: '存在广告、营销内容' },
+  ],
   ['blockReport', () => Community.blockReport(3), 'tSend', 'POST', '/api/forum/blockReport', { buser_id: '3' }],
   ['getMyFollow', () => Community.getMyFollow({ user_id: 3 }), 'paging', 'POST', '/api/user/getMyFollow', { user_id: '3' }],
   ['getMyMessage', () => Community.getMyMessage({ type: 2 }), 'paging', 'POST', '/api/user/getMyMessage', { type: '2' }],
@@ -61,8 +117,22 @@ const operations: [string, () => unknown, Transport, 'GET' | 'POST', string, Rec
   ['searchAll', () => Community.searchAll('雪茄 &'), 'paging', 'POST', '/v1/content/searchAll', {}],
   ['getSearchHot', () => Community.getSearchHot(), 'send', 'POST', '/v1/content/getHotSearch', {}],
   ['changeProfile', () => Community.changeProfile({ nickname: 'N' }), 'tSend', 'POST', '/api/user/profile', { nickname: 'N' }],
-  ['changeMobile', () => Community.changeMobile({ mobile: '13800000000', captcha: '1234' }), 'tSend', 'POST', '/api/user/changemobile', { mobile: '13800000000', captcha: '1234' }],
-  ['sendSms', () => Community.sendSms({ mobile: '13800000000', event: 'changemobile' }), 'send', 'POST', '/api/sms/send', { mobile: '13800000000', event: 'changemobile' }],
+  [
+    'changeMobile',
+    () => Community.changeMobile({ mobile: '13800000000', captcha: '1234' }),
+    'tSend',
+    'POST',
+    '/api/user/changemobile',
+    { mobile: '13800000000', captcha: '1234' },
+  ],
+  [
+    'sendSms',
+    () => Community.sendSms({ mobile: '13800000000', event: 'changemobile' }),
+    'send',
+    'POST',
+    '/api/sms/send',
+    { mobile: '13800000000', event: 'changemobile' },
+  ],
 ]
 
 describe('Community operations', () => {
@@ -102,7 +172,7 @@ describe('Community operations', () => {
     expect(sent).toHaveLength(0)
   })
 
-  it('leaves the caller\'s record as it was (the token goes into a copy)', async () => {
+  it("leaves the caller's record as it was (the token goes into a copy)", async () => {
     localStorage.setItem('token', JSON.stringify(TOKEN))
     fakeFetch()
     const fields = { forum_id: 7 }

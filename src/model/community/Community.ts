@@ -6,7 +6,18 @@ import { Http, type ApiReply } from '../Http'
 import { Paging } from '../Paging'
 import { commentListRequest, forumInfoRequest, forumListRequest, forumTypesRequest, imageList } from './forum-requests'
 import type { SessionUser } from '@/app/session'
-import type { FollowUser, ForumComment, ForumPost, ForumType, HotSearch, ImageRecord, InteractionMessage, ServiceContact, UserIndex, UserProfile } from './types'
+import type {
+  FollowUser,
+  ForumComment,
+  ForumPost,
+  ForumType,
+  HotSearch,
+  ImageRecord,
+  InteractionMessage,
+  ServiceContact,
+  UserIndex,
+  UserProfile,
+} from './types'
 
 export type {
   ForumComment,

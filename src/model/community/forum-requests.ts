@@ -11,11 +11,13 @@ const post = (url: string, data: Record<string, unknown> = {}): ForumRequest => 
 
 export const forumTypesRequest = (): ForumRequest => ({ url: '/api/Forum/getForumType', method: 'GET', data: {} })
 
-export const forumListRequest = (type_id: number | string = '', keywords = ''): ForumRequest => post('/api/forum/getForumList', { type_id, keywords })
+export const forumListRequest = (type_id: number | string = '', keywords = ''): ForumRequest =>
+  post('/api/forum/getForumList', { type_id, keywords })
 
 export const forumInfoRequest = (forumId: number | string): ForumRequest => post('/api/forum/getForumInfo', { forum_id: forumId })
 
-export const commentListRequest = (fields: { forum_id: number | string }): ForumRequest => post('/api/forum/getForumCommentList', { ...fields })
+export const commentListRequest = (fields: { forum_id: number | string }): ForumRequest =>
+  post('/api/forum/getForumCommentList', { ...fields })
 
 /** The addresses of an `images` field, as a list; empty entries are no picture. */
 export function imageList(images: unknown): string[] {

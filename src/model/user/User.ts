@@ -32,7 +32,11 @@ function failMessage(reply: unknown): void {
 
 export class User {
   static async wxLogin(openId: string, nickname: string, avatar: string, unionId?: string): Promise<SessionUser | false> {
-    const reply = await Http.request<UserReply>({ url: '/api/wxlogin/wxlogin', method: 'POST', data: wxFields(openId, nickname, avatar, unionId) })
+    const reply = await Http.request<UserReply>({
+      url: '/api/wxlogin/wxlogin',
+      method: 'POST',
+      data: wxFields(openId, nickname, avatar, unionId),
+    })
     const user = takeUser(reply, true)
     if (!user) {
       failMessage(reply)
@@ -45,7 +49,11 @@ export class User {
   }
 
   static async bindWx(openId: string, nickname: string, avatar: string, unionId?: string): Promise<SessionUser | false> {
-    const reply = await Http.tSend<UserReply>({ url: '/api/wxlogin/bind', method: 'POST', data: wxFields(openId, nickname, avatar, unionId) })
+    const reply = await Http.tSend<UserReply>({
+      url: '/api/wxlogin/bind',
+      method: 'POST',
+      data: wxFields(openId, nickname, avatar, unionId),
+    })
     if (reply === false) return false
     const user = takeUser(reply, false)
     if (!user) {

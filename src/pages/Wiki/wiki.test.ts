@@ -5,7 +5,12 @@ import { createWiki, tileCaption, type WikiDeps } from './wiki'
 // of any shape, as the server may send it
 const reply = (data: unknown, code = 1) => ({ code, msg: '', data }) as ApiReply<never>
 const brand = (id: number, en = 'B' + id) => ({ cigar_id: id, cigar_image: '', cigar_name: '品牌' + id, cigar_name_en: en })
-const types = reply({ type_list: [{ type_id: 1, type_name: '古巴雪茄' }, { type_id: 2, type_name: '非古雪茄' }] })
+const types = reply({
+  type_list: [
+    { type_id: 1, type_name: '古巴雪茄' },
+    { type_id: 2, type_name: '非古雪茄' },
+  ],
+})
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -15,7 +20,13 @@ function deferred<T>() {
 }
 
 function wiki(getList: WikiDeps['getList'] = async (type_id) => reply([brand(Number(type_id) * 10)])) {
-  const deps = { getSelect: vi.fn(async () => types), getList: vi.fn(getList), showLoading: vi.fn(), hideLoading: vi.fn(), scrollToTop: vi.fn() }
+  const deps = {
+    getSelect: vi.fn(async () => types),
+    getList: vi.fn(getList),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    scrollToTop: vi.fn(),
+  }
   return { w: createWiki(deps), deps }
 }
 

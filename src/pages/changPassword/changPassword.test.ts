@@ -24,7 +24,10 @@ afterEach(() => {
 
 describe('password rules', () => {
   it.each([
-    [{ Oldpassword: '', password: '', checkPass: '' }, { Oldpassword: '请输入旧密码', password: '请输入密码', checkPass: '请再次输入密码' }],
+    [
+      { Oldpassword: '', password: '', checkPass: '' },
+      { Oldpassword: '请输入旧密码', password: '请输入密码', checkPass: '请再次输入密码' },
+    ],
     [{ Oldpassword: 'old1', password: 'new1', checkPass: 'new2' }, { checkPass: '两次输入密码不一致!' }],
     [{ Oldpassword: 'old1', password: 'new1', checkPass: 'New1' }, { checkPass: '两次输入密码不一致!' }],
     [{ Oldpassword: 'old1', password: 'new1', checkPass: '' }, { checkPass: '请再次输入密码' }],

@@ -14,10 +14,7 @@ interface CommentFields {
   comment_id?: number | string
 }
 
-type SendDecision =
-  | { kind: 'busy' }
-  | { kind: 'refuse'; message: string }
-  | { kind: 'send'; fields: CommentFields }
+type SendDecision = { kind: 'busy' } | { kind: 'refuse'; message: string } | { kind: 'send'; fields: CommentFields }
 
 export const EMPTY_TEXT_MESSAGE = '请输入内容'
 export const UPLOADING_MESSAGE = '图片上传中，请稍候'

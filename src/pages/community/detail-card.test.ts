@@ -7,7 +7,8 @@ import DetailCard from './components/DetailCard.vue'
 enableAutoUnmount(afterEach)
 beforeEach(() => globalThis.__lanyePictureSizes?.clear())
 
-const post = (images: string): ForumPost => ({ forum_id: 5, user_id: 9, title: 'T', content: 'C', images, video: '', createtime: '' }) as unknown as ForumPost
+const post = (images: string): ForumPost =>
+  ({ forum_id: 5, user_id: 9, title: 'T', content: 'C', images, video: '', createtime: '' }) as unknown as ForumPost
 
 describe('the box of the first picture, drawn with the card', () => {
   it.each([

@@ -14,8 +14,36 @@ vi.mock('@/shell/navigation', async (orig) => ({ ...(await orig<typeof import('@
 
 enableAutoUnmount(afterEach)
 
-const post = { forum_id: 5, user_id: 9, nickname: '作者', username: 'a', avatar: '', title: 'T', content: 'C', images: [], video: '', is_prize: 0, prize_num: 0, is_collect: 0, collect_num: 0, is_attention: 0, comment_num: 1 }
-const commentRow = { comment_id: 70, user_id: 3, nickname: '老烟', username: 'u3', avatar: '', content: '好烟', content_image: '', create_time_text: '1分钟前', is_prize: 0, prize_num: 0, son_comment: [] }
+const post = {
+  forum_id: 5,
+  user_id: 9,
+  nickname: '作者',
+  username: 'a',
+  avatar: '',
+  title: 'T',
+  content: 'C',
+  images: [],
+  video: '',
+  is_prize: 0,
+  prize_num: 0,
+  is_collect: 0,
+  collect_num: 0,
+  is_attention: 0,
+  comment_num: 1,
+}
+const commentRow = {
+  comment_id: 70,
+  user_id: 3,
+  nickname: '老烟',
+  username: 'u3',
+  avatar: '',
+  content: '好烟',
+  content_image: '',
+  create_time_text: '1分钟前',
+  is_prize: 0,
+  prize_num: 0,
+  son_comment: [],
+}
 
 const field = (body: string, name: string) => new URLSearchParams(body).get(name)
 
@@ -23,7 +51,8 @@ const field = (body: string, name: string) => new URLSearchParams(body).get(name
 function server(answerComment: (req: SentRequest) => unknown = () => ({ code: 1, msg: '评论成功', data: null })) {
   return fakeFetch((req) => {
     if (req.url.includes('/api/forum/getForumInfo')) return { code: 1, msg: '', data: { ...post } }
-    if (req.url.includes('/api/forum/getForumCommentList')) return { code: 1, msg: '', data: field(req.body, 'page') === '1' ? [{ ...commentRow }] : [] }
+    if (req.url.includes('/api/forum/getForumCommentList'))
+      return { code: 1, msg: '', data: field(req.body, 'page') === '1' ? [{ ...commentRow }] : [] }
     if (req.url.includes('/api/forum/commentForum')) return answerComment(req)
     return { code: 1, msg: '', data: null }
   })

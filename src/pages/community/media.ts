@@ -47,7 +47,8 @@ export function knownSize(src: string | undefined, drawn?: HTMLImageElement | nu
   if (!src) return null
   const kept = keptPictureSize(src)
   if (kept) return kept
-  if (drawn?.complete && drawn.naturalWidth > 0 && drawn.naturalHeight > 0) return { width: drawn.naturalWidth, height: drawn.naturalHeight }
+  if (drawn?.complete && drawn.naturalWidth > 0 && drawn.naturalHeight > 0)
+    return { width: drawn.naturalWidth, height: drawn.naturalHeight }
   return null
 }
 

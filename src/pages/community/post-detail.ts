@@ -86,7 +86,10 @@ export function usePostDetail() {
   })
 
   /** The entry changes once the server took the like; `find` looks it up in the list as it is then. */
-  async function likeEntry(send: () => ReturnType<typeof Community.sendCommentGood>, find: () => { is_prize: number; prize_num: number } | undefined) {
+  async function likeEntry(
+    send: () => ReturnType<typeof Community.sendCommentGood>,
+    find: () => { is_prize: number; prize_num: number } | undefined,
+  ) {
     let reply
     try {
       reply = await send()

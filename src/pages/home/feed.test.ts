@@ -14,7 +14,19 @@ const shell = vi.hoisted(() => ({
 vi.mock('@/shell', async (orig) => ({ ...(await orig<object>()), ...shell }))
 vi.mock('@/shell/navigation', async (orig) => ({ ...(await orig<object>()), navigateTo: shell.navigateTo }))
 
-const post = (id: number, more: Record<string, unknown> = {}) => ({ forum_id: id, user_id: 9, avatar: '', nickname: 'n', username: 'u', title: 't', content: 'c', images: ['a.png'], is_prize: 0, prize_num: 0, ...more })
+const post = (id: number, more: Record<string, unknown> = {}) => ({
+  forum_id: id,
+  user_id: 9,
+  avatar: '',
+  nickname: 'n',
+  username: 'u',
+  title: 't',
+  content: 'c',
+  images: ['a.png'],
+  is_prize: 0,
+  prize_num: 0,
+  ...more,
+})
 const posts = (n: number, from = 1) => Array.from({ length: n }, (_, i) => post(from + i))
 const page = (items: unknown[]) => ({ code: 1, msg: '', data: items })
 
@@ -54,14 +66,23 @@ describe('type_id of a reload', () => {
   })
 
   it('server categories become tabs with name and Id; a reply without a list keeps the initial tabs', () => {
-    expect(tabsFromReply({ code: 1, data: [{ type_id: 4, type_name: '关注' }] })).toEqual([{ type_id: 4, type_name: '关注', name: '关注', Id: 4 }])
+    expect(tabsFromReply({ code: 1, data: [{ type_id: 4, type_name: '关注' }] })).toEqual([
+      { type_id: 4, type_name: '关注', name: '关注', Id: 4 },
+    ])
     for (const reply of [{ code: 0, msg: 'x', data: null }, { code: 1, data: [] }, '', null]) expect(tabsFromReply(reply)).toBeNull()
   })
 })
 
 describe('loading the feed', () => {
   it('loads the categories, then type_id 0 with the search text; a tab tap asks for its own id', async () => {
-    const { sent } = fakeFetch((r) => (r.url.includes('getForumType') ? page([{ type_id: 11, type_name: '甲' }, { type_id: 12, type_name: '乙' }]) : page(posts(3))))
+    const { sent } = fakeFetch((r) =>
+      r.url.includes('getForumType')
+        ? page([
+            { type_id: 11, type_name: '甲' },
+            { type_id: 12, type_name: '乙' },
+          ])
+        : page(posts(3)),
+    )
     const feed = useFeed()
     await feed.load()
     expect(feed.list.value.map((t) => t.name)).toEqual(['甲', '乙'])
@@ -248,7 +269,10 @@ describe('card actions on the feed', () => {
 
   it('a like shows at once, stays when the server takes it and goes back when it refuses or nobody is logged in', async () => {
     login()
-    const replies = [{ code: 1, msg: '点赞成功', data: null }, { code: 0, msg: '操作过快', data: null }]
+    const replies = [
+      { code: 1, msg: '点赞成功', data: null },
+      { code: 0, msg: '操作过快', data: null },
+    ]
     const { feed, sent } = await loaded(() => replies.shift())
     const liking = feed.clickGood(feed.communityList.value[0], false, 0)
     expect(feed.communityList.value[0]).toMatchObject({ is_prize: 1, prize_num: 1 })
@@ -266,7 +290,7 @@ describe('card actions on the feed', () => {
     expect(toasts()).toContain('需要登录账号')
   })
 
-  it('a report shows the server\'s answer and leaves the popup open', async () => {
+  it("a report shows the server's answer and leaves the popup open", async () => {
     login()
     const { feed, sent } = await loaded(() => ({ code: 1, msg: '举报成功', data: null }))
     await feed.changeMoreSelect(2, 1, 1, 9)

@@ -6,7 +6,14 @@ import { dataOf } from '@/model/Http'
 import type { FooterStatus } from '@/components/load-more/status'
 import { isLoggedIn } from '@/app/session'
 import { hideLoading, navigateTo, showLoading, showToast, unawaited } from '@/shell'
-import { applyPostCounts, runPostAction, submitReport as sendReportOf, toggleLike, type PostCounts, type PostOptionValue } from '@/components/community-card/post-actions'
+import {
+  applyPostCounts,
+  runPostAction,
+  submitReport as sendReportOf,
+  toggleLike,
+  type PostCounts,
+  type PostOptionValue,
+} from '@/components/community-card/post-actions'
 import { LOAD_FAILED } from '@/texts'
 
 interface FeedTab {
@@ -209,7 +216,12 @@ export function useFeed(options: FeedOptions = {}) {
     if (i >= 0) communityList.value.splice(i, 1)
   }
 
-  async function changeMoreSelect(Id: ForumPost['forum_id'], value: PostOptionValue, index: number | undefined, user_id: ForumPost['user_id']): Promise<void> {
+  async function changeMoreSelect(
+    Id: ForumPost['forum_id'],
+    value: PostOptionValue,
+    index: number | undefined,
+    user_id: ForumPost['user_id'],
+  ): Promise<void> {
     const result = await runPostAction(value, { forumId: Id, userId: user_id })
     if (result === 'report') {
       reportId.value = Id

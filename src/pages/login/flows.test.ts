@@ -83,7 +83,9 @@ describe('a request that gets no reply', () => {
 
 describe('code, registration and reset', () => {
   it('sends the event of the page and tells whether the countdown may start', async () => {
-    const { sent } = fakeFetch((req) => (JSON.parse(req.body).event === 'register' ? { code: 1, msg: '' } : { code: 0, msg: '发送过于频繁' }))
+    const { sent } = fakeFetch((req) =>
+      JSON.parse(req.body).event === 'register' ? { code: 1, msg: '' } : { code: 0, msg: '发送过于频繁' },
+    )
     expect(await sendSmsCode('13812345678', 'register')).toBe(true)
     expect(await sendSmsCode('13812345678', 'resetpwd')).toBe(false)
     expect(lastToast).toMatchObject({ title: '发送过于频繁', icon: 'none' })
@@ -94,8 +96,20 @@ describe('code, registration and reset', () => {
   })
 
   it.each([
-    ['register', () => register({ mobile: '13812345678', password: 'a1', username: '', code: '123456' }), '/api/user/register', { mobile: '13812345678', password: 'a1', username: '', code: '123456' }, '注册成功'],
-    ['reset', () => resetPassword({ mobile: '13812345678', newpassword: 'a1', code: '123456' }), '/api/user/resetpwd', { mobile: '13812345678', newpassword: 'a1', code: '123456' }, '修改成功'],
+    [
+      'register',
+      () => register({ mobile: '13812345678', password: 'a1', username: '', code: '123456' }),
+      '/api/user/register',
+      { mobile: '13812345678', password: 'a1', username: '', code: '123456' },
+      '注册成功',
+    ],
+    [
+      'reset',
+      () => resetPassword({ mobile: '13812345678', newpassword: 'a1', code: '123456' }),
+      '/api/user/resetpwd',
+      { mobile: '13812345678', newpassword: 'a1', code: '123456' },
+      '修改成功',
+    ],
   ])('%s success opens a new login page 1000 ms later', async (_name, run, path, body, done) => {
     const { sent } = fakeFetch(() => ({ code: 1, msg: '' }))
     expect(await run()).toBe(true)

@@ -31,8 +31,26 @@ describe('field rules', () => {
   })
 
   it('reports the first broken rule in the order given', () => {
-    expect(firstError([['phone', '12812345678'], ['code', '1'], ['password', '!']])).toBe(PHONE)
-    expect(firstError([['phone', '13812345678'], ['code', '1'], ['password', '!']])).toBe(CODE)
-    expect(firstError([['phone', '13812345678'], ['code', '123456'], ['password', 'ok']])).toBeNull()
+    expect(
+      firstError([
+        ['phone', '12812345678'],
+        ['code', '1'],
+        ['password', '!'],
+      ]),
+    ).toBe(PHONE)
+    expect(
+      firstError([
+        ['phone', '13812345678'],
+        ['code', '1'],
+        ['password', '!'],
+      ]),
+    ).toBe(CODE)
+    expect(
+      firstError([
+        ['phone', '13812345678'],
+        ['code', '123456'],
+        ['password', 'ok'],
+      ]),
+    ).toBeNull()
   })
 })

@@ -44,7 +44,7 @@ describe('tapping a notice', () => {
     ['no post', null],
     ['a post without its id', { title: '旧帖' }],
     ['post id 0', { forum_id: 0 }],
-  ])("of a deleted post (%s) reads it and shows 帖子已被删除", async (_name, forum) => {
+  ])('of a deleted post (%s) reads it and shows 帖子已被删除', async (_name, forum) => {
     const s = steps()
     const n = notice({ forum })
     await openNotice(n, s)
@@ -54,7 +54,10 @@ describe('tapping a notice', () => {
 
   it('turns read after a refusal too, but stays unread when no answer came', async () => {
     const refused = notice()
-    await openNotice(refused, steps(async () => ({ code: 0, msg: '消息不存在' })))
+    await openNotice(
+      refused,
+      steps(async () => ({ code: 0, msg: '消息不存在' })),
+    )
     expect(refused.is_readed).toBe(1)
 
     const offline = notice()

@@ -35,7 +35,9 @@ async function mountPage() {
 function heldReplies() {
   const waiting: Array<() => void> = []
   const { sent } = fakeFetch((req) =>
-    req.url.endsWith('/api/user/userinfo') ? new Promise((resolve) => waiting.push(() => resolve({ code: 1, msg: '', data: COUNTS }))) : { code: 1, msg: '', data: {} },
+    req.url.endsWith('/api/user/userinfo')
+      ? new Promise((resolve) => waiting.push(() => resolve({ code: 1, msg: '', data: COUNTS })))
+      : { code: 1, msg: '', data: {} },
   )
   return { sent, release: () => waiting.splice(0).forEach((f) => f()) }
 }

@@ -41,7 +41,11 @@ afterEach(() => {
 
 describe('second me page', () => {
   it('asks the header for the stored user by his id; the title tile reads 未设置 once loaded', async () => {
-    const { sent } = fakeFetch(() => ({ code: 1, msg: '', data: { id: 7, nickname: '老茄客', mobile: '138****5678', forum_count: 0, atten: 0, fan: 0 } }))
+    const { sent } = fakeFetch(() => ({
+      code: 1,
+      msg: '',
+      data: { id: 7, nickname: '老茄客', mobile: '138****5678', forum_count: 0, atten: 0, fan: 0 },
+    }))
     const { wrapper } = await mountPage()
     expect(titleTile(wrapper).text()).toBe('头衔：未设置')
     const asked = sent.filter((r) => r.url.endsWith('/api/forum/getUserInfo')).map((r) => new URLSearchParams(r.body).get('user_id'))
@@ -49,7 +53,9 @@ describe('second me page', () => {
   })
 
   it('the title request: nothing sent while empty; after a success the tile reads 审核中 and nothing is stored', async () => {
-    const { sent } = fakeFetch((req) => (req.url.endsWith('/v1/user/addChenghao') ? { code: 200, msg: '申请已提交', data: null } : { code: 0, msg: '', data: null }))
+    const { sent } = fakeFetch((req) =>
+      req.url.endsWith('/v1/user/addChenghao') ? { code: 200, msg: '申请已提交', data: null } : { code: 0, msg: '', data: null },
+    )
     const { wrapper } = await mountPage()
     await titleTile(wrapper).trigger('click')
     await flushPromises()

@@ -57,5 +57,16 @@ export function useOwnList<T extends ImageRecord>(options: OwnListOptions<T>) {
     }
   })
 
-  return { userInfo, current, pageTitle, tabs: tabs.map((name) => ({ name })), items: list.items, shownKey: list.shownKey, status: list.status, retry: list.retry, init, change }
+  return {
+    userInfo,
+    current,
+    pageTitle,
+    tabs: tabs.map((name) => ({ name })),
+    items: list.items,
+    shownKey: list.shownKey,
+    status: list.status,
+    retry: list.retry,
+    init,
+    change,
+  }
 }

@@ -47,9 +47,7 @@ describe('first page', () => {
 
   it('drops the reply of a load that a later one replaced', async () => {
     let release: (v: unknown) => void = () => {}
-    fakeFetch((req) =>
-      req.url.endsWith('/api/posts') ? new Promise((r) => (release = r)) : { code: 1, msg: '', data: [{ id: 90 }] },
-    )
+    fakeFetch((req) => (req.url.endsWith('/api/posts') ? new Promise((r) => (release = r)) : { code: 1, msg: '', data: [{ id: 90 }] }))
     const l = list()
     const slow = l.load(0, () => cursor('/api/posts'))
     expect(await l.load(1, () => cursor('/api/users'))).toBe('done')
@@ -77,7 +75,11 @@ describe('reaching the bottom', () => {
 
   it('keeps a page of a list that was reloaded meanwhile out of the new list', async () => {
     let release: (v: unknown) => void = () => {}
-    fakeFetch((req) => (req.url.endsWith('/api/old') && page(req.body) === 2 ? new Promise((r) => (release = r)) : { code: 1, msg: '', data: rows(16, req.url.endsWith('/api/old') ? 1 : 100) }))
+    fakeFetch((req) =>
+      req.url.endsWith('/api/old') && page(req.body) === 2
+        ? new Promise((r) => (release = r))
+        : { code: 1, msg: '', data: rows(16, req.url.endsWith('/api/old') ? 1 : 100) },
+    )
     const l = list()
     await l.load(0, () => cursor('/api/old'))
     const next = l.reachBottom()
@@ -109,7 +111,11 @@ describe('a page that does not come', () => {
   })
 
   it('as a later page: the list stays, the footer stops, a retry asks that page again', async () => {
-    const replies: unknown[] = [{ code: 1, msg: '', data: rows(16) }, { code: 0, msg: '稍后再试', data: null }, { code: 1, msg: '', data: rows(3, 17) }]
+    const replies: unknown[] = [
+      { code: 1, msg: '', data: rows(16) },
+      { code: 0, msg: '稍后再试', data: null },
+      { code: 1, msg: '', data: rows(3, 17) },
+    ]
     const { sent } = fakeFetch(() => replies.shift())
     const l = list()
     await l.load(0, () => cursor('/api/x'))

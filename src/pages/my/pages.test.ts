@@ -23,8 +23,31 @@ vi.mock('@/chat-client', () => ({ ConversationService: chat }))
 enableAutoUnmount(afterEach)
 
 const field = (req: SentRequest, name: string) => new URLSearchParams(req.body).get(name)
-const profile = { id: 9, nickname: '老烟', avatar: '', mobile: '', forum_count: 1, atten: 1, fan: 0, is_attention: 0, is_forbidden: 0, show_privacy: 1 }
-const post = { forum_id: 5, user_id: 9, nickname: '老烟', username: '', avatar: '', title: '一支罗布图', content: '', images: [], video: '', is_prize: 0, prize_num: 0 }
+const profile = {
+  id: 9,
+  nickname: '老烟',
+  avatar: '',
+  mobile: '',
+  forum_count: 1,
+  atten: 1,
+  fan: 0,
+  is_attention: 0,
+  is_forbidden: 0,
+  show_privacy: 1,
+}
+const post = {
+  forum_id: 5,
+  user_id: 9,
+  nickname: '老烟',
+  username: '',
+  avatar: '',
+  title: '一支罗布图',
+  content: '',
+  images: [],
+  video: '',
+  is_prize: 0,
+  prize_num: 0,
+}
 
 async function open(component: Component, query: Record<string, string> = {}) {
   const hooks = new PageHooks()
@@ -78,7 +101,9 @@ describe('user profile', () => {
     ['a public user', 1, 0, false],
   ])('%s: hidden lists %s', async (_name, show_privacy, is_manage, hidden) => {
     signIn({ id: 1, is_manage })
-    const { sent } = fakeFetch((req) => (req.url.includes('getUserInfo') ? { code: 1, msg: '', data: { ...profile, show_privacy } } : { code: 1, msg: '', data: [] }))
+    const { sent } = fakeFetch((req) =>
+      req.url.includes('getUserInfo') ? { code: 1, msg: '', data: { ...profile, show_privacy } } : { code: 1, msg: '', data: [] },
+    )
     const w = await open(UserInfo, { Id: '9' })
     await w.findAll('.list-tab')[2].trigger('click')
     await flushPromises()
@@ -138,7 +163,16 @@ describe('own lists', () => {
 })
 
 describe('interaction messages', () => {
-  const notices = [{ id: 1, is_readed: 0, message: '老烟 评论了你的帖子', forum: { forum_id: 5, title: '帖子' }, create_time_text: '刚刚', actuser: { id: 3, avatar: '' } }]
+  const notices = [
+    {
+      id: 1,
+      is_readed: 0,
+      message: '老烟 评论了你的帖子',
+      forum: { forum_id: 5, title: '帖子' },
+      create_time_text: '刚刚',
+      actuser: { id: 3, avatar: '' },
+    },
+  ]
 
   it('一键已读: cancel sends nothing; confirm marks all, then reloads the shown tab from page 1', async () => {
     signIn()

@@ -17,7 +17,10 @@ export function isOwnProfile(userId: unknown, selfId: unknown): boolean {
 const truthy = (v: unknown) => Number(v) === 1 || v === true
 
 /** Follow and fan lists show when their owner lets them, and always to a manager. */
-export function mayViewFollows(profile: Pick<UserProfile, 'show_privacy'> | null | undefined, viewer: Pick<SessionUser, 'is_manage'> | null | undefined): boolean {
+export function mayViewFollows(
+  profile: Pick<UserProfile, 'show_privacy'> | null | undefined,
+  viewer: Pick<SessionUser, 'is_manage'> | null | undefined,
+): boolean {
   return truthy(profile?.show_privacy) || truthy(viewer?.is_manage)
 }
 

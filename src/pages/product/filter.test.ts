@@ -18,7 +18,14 @@ const brands = (...chosen: boolean[]): BrandChoice[] =>
   chosen.map((select, i) => ({ brand_id: 10 + i, brand_name: ['卢布雷之家', '金色回环', '晨雾庄园'][i], select }))
 
 function build(param: Partial<FilterParam> = {}, more: Partial<Parameters<typeof buildGoodsFilter>[0]> = {}) {
-  return buildGoodsFilter({ param: { ...initialParam(), ...param }, cate_id: 8, propdata: { cate_id: 8 }, keyword: '', brands: brands(false, false, false), ...more })
+  return buildGoodsFilter({
+    param: { ...initialParam(), ...param },
+    cate_id: 8,
+    propdata: { cate_id: 8 },
+    keyword: '',
+    brands: brands(false, false, false),
+    ...more,
+  })
 }
 
 const preset = (label: string) => {
@@ -67,7 +74,15 @@ describe('the goods filter and the chip labels', () => {
   })
 
   it('sends the search text and never a tasting range, which has no control', () => {
-    expect(build({}, { keyword: '罗布图' })).toEqual({ price: null, chang: '', huan: '', taste: '', cate_id: 8, goods_name: '罗布图', cigar_id: '' })
+    expect(build({}, { keyword: '罗布图' })).toEqual({
+      price: null,
+      chang: '',
+      huan: '',
+      taste: '',
+      cate_id: 8,
+      goods_name: '罗布图',
+      cigar_id: '',
+    })
   })
 })
 
@@ -92,7 +107,7 @@ describe('the opening category', () => {
     ['an item that is no JSON', { item: '{"cate_id":' }, 8],
     ['an item that is no record', { item: '[1,2]' }, 8],
     ['a record without a usable id', { item: '{"cate_name":"x"}' }, 8],
-    ['the category page\'s record', { item: JSON.stringify(record) }, 9],
+    ["the category page's record", { item: JSON.stringify(record) }, 9],
   ])('%s', (_name, query, cate_id) => {
     const opening = openingCategory(query)
     expect(opening.cate_id).toBe(cate_id)

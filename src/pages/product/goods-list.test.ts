@@ -24,7 +24,14 @@ function catalog(opts: { tabs?: number[]; goodsIn8?: number } = {}) {
       case '/api/goods/getCate2':
         return { code: 1, msg: '', data: { cate_list: tabs.map((id) => ({ cate_id: id, cate_name: '店' + id })) } }
       case '/api/goods/getBrandList':
-        return { code: 1, msg: '', data: [{ brand_id: 1, brand_name: '甲' }, { brand_id: 2, brand_name: '乙' }] }
+        return {
+          code: 1,
+          msg: '',
+          data: [
+            { brand_id: 1, brand_name: '甲' },
+            { brand_id: 2, brand_name: '乙' },
+          ],
+        }
       case '/api/goods/collectGoods': {
         const id = Number(f.product_id)
         if (subscribed.has(id)) subscribed.delete(id)
@@ -34,8 +41,12 @@ function catalog(opts: { tabs?: number[]; goodsIn8?: number } = {}) {
       case '/api/goods/getGoodsList': {
         if (holding) await new Promise<void>((release) => held.push({ req, release }))
         const cate = f.cate_id ? Number(f.cate_id) : null
-        const all = goods.filter((g) => cate === null || g.cate_id === cate).filter((g) => !f.goods_name || String(g.product_id).startsWith(f.goods_name))
-        const page = all.slice((Number(f.page) - 1) * 15, Number(f.page) * 15).map((g) => ({ ...g, is_collect: subscribed.has(g.product_id) ? 1 : 0 }))
+        const all = goods
+          .filter((g) => cate === null || g.cate_id === cate)
+          .filter((g) => !f.goods_name || String(g.product_id).startsWith(f.goods_name))
+        const page = all
+          .slice((Number(f.page) - 1) * 15, Number(f.page) * 15)
+          .map((g) => ({ ...g, is_collect: subscribed.has(g.product_id) ? 1 : 0 }))
         return page.length ? { code: 1, msg: '', data: page } : { code: 1, msg: '', data: [], errorCode: 10004 }
       }
     }
@@ -68,7 +79,17 @@ describe('opening the list', () => {
     const server = catalog()
     const { list, state } = goodsList()
     await list.open(undefined)
-    expect(server.listRequests()[0]).toMatchObject({ cate_id: '8', page: '1', price: '', chang: '', huan: '', taste: '', goods_name: '', cigar_id: '', token: '' })
+    expect(server.listRequests()[0]).toMatchObject({
+      cate_id: '8',
+      page: '1',
+      price: '',
+      chang: '',
+      huan: '',
+      taste: '',
+      goods_name: '',
+      cigar_id: '',
+      token: '',
+    })
     expect(state.list.map((t) => t.name)).toEqual(['全部', '店4', '店5', '店8', '店9'])
     expect(state.select).toBe(3)
     expect(ids(state)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1))
@@ -293,7 +314,10 @@ describe('chips, panel and drawer', () => {
     expect(state.list2[3].label).toBe('环径')
 
     list.toggleBrand(1)
-    expect([state.selectBrandList, state.selectBrandListName]).toEqual([['', 2], ['', '乙']])
+    expect([state.selectBrandList, state.selectBrandListName]).toEqual([
+      ['', 2],
+      ['', '乙'],
+    ])
     await list.confirmSection(SECTION.brand)
     expect(state.list2[1].label).toBe('乙')
     expect(server.listRequests()[3].cigar_id).toBe('2')

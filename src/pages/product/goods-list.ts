@@ -52,7 +52,13 @@ export function createGoodsList(deps: GoodsListDeps) {
   })
 
   function currentFilter(): GoodsFilter {
-    return buildGoodsFilter({ param: state.param, cate_id: state.cate_id, propdata: state.propdata, keyword: state.keyword, brands: state.BrandList })
+    return buildGoodsFilter({
+      param: state.param,
+      cate_id: state.cate_id,
+      propdata: state.propdata,
+      keyword: state.keyword,
+      brands: state.BrandList,
+    })
   }
 
   const paging = useGoodsPaging(state, deps, currentFilter)

@@ -19,7 +19,8 @@ afterEach(() => vi.unstubAllGlobals())
 
 function server(detail: Record<string, unknown>) {
   return fakeFetch((req) => {
-    if (req.url.includes('/api/goods/getGoodsInfo')) return { code: 1, msg: '', data: { product_name: '卢布雷之家 & Co', url: 'https://shop.example/p?id=1&x=2', ...detail } }
+    if (req.url.includes('/api/goods/getGoodsInfo'))
+      return { code: 1, msg: '', data: { product_name: '卢布雷之家 & Co', url: 'https://shop.example/p?id=1&x=2', ...detail } }
     // this server does not say which way a toggle went
     return { code: 1, msg: '', data: null }
   })
@@ -45,7 +46,10 @@ describe('the product detail', () => {
     const { wrapper: w } = await mountPage(ProductDetails, { id: '1001' })
     await w.find('.goods-action-bar .website').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith(
-      '/pages/webView/webView?title=' + encodeURIComponent('卢布雷之家 & Co') + '&url=' + encodeURIComponent('https://shop.example/p?id=1&x=2'),
+      '/pages/webView/webView?title=' +
+        encodeURIComponent('卢布雷之家 & Co') +
+        '&url=' +
+        encodeURIComponent('https://shop.example/p?id=1&x=2'),
     )
   })
 

@@ -12,7 +12,9 @@ export interface HistoryRecord {
 
 export function readHistory(): HistoryRecord[] {
   const stored = getStorageSync<unknown>(HISTORY_KEY)
-  return Array.isArray(stored) ? stored.filter((r): r is HistoryRecord => !!r && typeof r === 'object' && typeof (r as HistoryRecord).title === 'string') : []
+  return Array.isArray(stored)
+    ? stored.filter((r): r is HistoryRecord => !!r && typeof r === 'object' && typeof (r as HistoryRecord).title === 'string')
+    : []
 }
 
 /** Every search goes to the front, also when the same text is there already. */

@@ -8,18 +8,44 @@ import Search from './search.vue'
 
 enableAutoUnmount(afterEach)
 
-const post = { forum_id: 5, user_id: 9, nickname: '老烟', username: '', avatar: '', title: '一支罗布图', content: '', images: 'a.png', video: '', is_prize: 0, prize_num: 0 }
+const post = {
+  forum_id: 5,
+  user_id: 9,
+  nickname: '老烟',
+  username: '',
+  avatar: '',
+  title: '一支罗布图',
+  content: '',
+  images: 'a.png',
+  video: '',
+  is_prize: 0,
+  prize_num: 0,
+}
 
 async function open() {
   const { sent } = fakeFetch((req) =>
-    req.url.includes('getHotSearch') ? { code: 200, msg: '', data: [{ title: '罗布图' }, { title: '保湿盒' }] } : { code: 200, msg: '', data: [post] },
+    req.url.includes('getHotSearch')
+      ? { code: 200, msg: '', data: [{ title: '罗布图' }, { title: '保湿盒' }] }
+      : { code: 200, msg: '', data: [post] },
   )
   const hooks = new PageHooks()
-  const page = { id: 1, path: '/pages/search/search', query: {}, url: '', route: { path: '' }, component: Search, hooks } as unknown as PageEntry
+  const page = {
+    id: 1,
+    path: '/pages/search/search',
+    query: {},
+    url: '',
+    route: { path: '' },
+    component: Search,
+    hooks,
+  } as unknown as PageEntry
   const w = mount(Search, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   hooks.emit('load', {})
   await flushPromises()
-  return { w, sent, searches: () => sent.filter((r) => r.url.includes('searchAll')).map((r) => decodeURIComponent(r.url.split('searchValue=')[1])) }
+  return {
+    w,
+    sent,
+    searches: () => sent.filter((r) => r.url.includes('searchAll')).map((r) => decodeURIComponent(r.url.split('searchValue=')[1])),
+  }
 }
 
 beforeEach(() => localStorage.clear())

@@ -24,14 +24,19 @@ afterEach(() => {
 function server() {
   let n = 0
   return fakeFetch((req) =>
-    req.url.endsWith('/v1/file/uploadFile') ? { code: 200, msg: '上传成功', data: { src: `http://x/p${++n}.png` } } : { code: 200, msg: '感谢您的反馈', data: null },
+    req.url.endsWith('/v1/file/uploadFile')
+      ? { code: 200, msg: '上传成功', data: { src: `http://x/p${++n}.png` } }
+      : { code: 200, msg: '感谢您的反馈', data: null },
   )
 }
 
 /** Puts pictures on the form the way the upload control does: into its list, then its after-read hook. */
 async function choose(w: ReturnType<typeof mount>, names: string[]) {
   const uploader = w.findComponent({ name: 'van-uploader' })
-  const items: UploaderFileListItem[] = names.map((name) => ({ file: new File([new Uint8Array(8)], name, { type: 'image/png' }), content: '' }))
+  const items: UploaderFileListItem[] = names.map((name) => ({
+    file: new File([new Uint8Array(8)], name, { type: 'image/png' }),
+    content: '',
+  }))
   await uploader.vm.$emit('update:modelValue', [...(uploader.props('modelValue') as UploaderFileListItem[]), ...items])
   await (uploader.props('afterRead') as (i: UploaderFileListItem[]) => Promise<void>)(uploader.props('modelValue').slice(-items.length))
   await flushPromises()
@@ -67,7 +72,10 @@ describe('feedback page', () => {
     await choose(w, ['a.png', 'b.png', 'c.png'])
     const uploader = w.findComponent({ name: 'van-uploader' })
     const list = uploader.props('modelValue') as UploaderFileListItem[]
-    await uploader.vm.$emit('update:modelValue', list.filter((_, i) => i !== 1))
+    await uploader.vm.$emit(
+      'update:modelValue',
+      list.filter((_, i) => i !== 1),
+    )
     await w.find('textarea').setValue('图里是问题')
     await w.find('.header-title button').trigger('click')
     await flushPromises()

@@ -16,14 +16,30 @@ function threePictures(...removed: number[]): string[] {
 
 describe('publish payload', () => {
   it.each<[string, PostKind, string[], string, Record<string, unknown>]>([
-    ['image post after removing the second of three', 'image', threePictures(2), '', { title: '标题', content: '正文', image: '/uploads/first.png,/uploads/third.png', video: null, type_id: 0, cate: 0 }],
+    [
+      'image post after removing the second of three',
+      'image',
+      threePictures(2),
+      '',
+      { title: '标题', content: '正文', image: '/uploads/first.png,/uploads/third.png', video: null, type_id: 0, cate: 0 },
+    ],
     ['image post with no picture', 'image', [], '', { image: '', video: null, cate: 0 }],
     ['video post before any video', 'video', [], '', { video: null, images: null, type_id: 0, cate: 1 }],
-    ['video post with its video', 'video', ['/uploads/ignored.png'], 'http://x/uploads/v.mp4', { video: 'http://x/uploads/v.mp4', images: null, cate: 1 }],
+    [
+      'video post with its video',
+      'video',
+      ['/uploads/ignored.png'],
+      'http://x/uploads/v.mp4',
+      { video: 'http://x/uploads/v.mp4', images: null, cate: 1 },
+    ],
   ])('%s', (_name, kind, pictures, video, expected) => {
     const payload = publishPayload(kind, form, pictures, video)
     expect(payload).toMatchObject(expected)
-    expect(Object.keys(payload)).toEqual(kind === 'image' ? ['title', 'content', 'image', 'video', 'type_id', 'cate'] : ['video', 'title', 'content', 'images', 'type_id', 'cate'])
+    expect(Object.keys(payload)).toEqual(
+      kind === 'image'
+        ? ['title', 'content', 'image', 'video', 'type_id', 'cate']
+        : ['video', 'title', 'content', 'images', 'type_id', 'cate'],
+    )
   })
 })
 

@@ -16,13 +16,25 @@ vi.mock('@/shell/feedback', async (orig) => ({ ...(await orig<typeof import('@/s
 
 enableAutoUnmount(afterEach)
 
-const publishes = (sent: SentRequest[]) => sent.filter((r) => r.url.includes('/api/forum/addForum')).map((r) => Object.fromEntries(new URLSearchParams(r.body)))
+const publishes = (sent: SentRequest[]) =>
+  sent.filter((r) => r.url.includes('/api/forum/addForum')).map((r) => Object.fromEntries(new URLSearchParams(r.body)))
 const picture = (url: string) => ({ code: 1, msg: '', data: { url, fullurl: 'http://x' + url } })
 
-async function open(type: 'image' | 'video', answer: (req: SentRequest) => unknown = () => ({ code: 1, msg: '发布成功', data: { forum_id: 1 } })) {
+async function open(
+  type: 'image' | 'video',
+  answer: (req: SentRequest) => unknown = () => ({ code: 1, msg: '发布成功', data: { forum_id: 1 } }),
+) {
   const { sent } = fakeFetch((req) => (req.url.includes('getForumTypes') ? { code: 1, msg: '', data: [] } : answer(req)))
   const hooks = new PageHooks()
-  const page = { id: 1, path: '/pages/send/send', query: { type }, url: '', route: { path: '' }, component: Send, hooks } as unknown as PageEntry
+  const page = {
+    id: 1,
+    path: '/pages/send/send',
+    query: { type },
+    url: '',
+    route: { path: '' },
+    component: Send,
+    hooks,
+  } as unknown as PageEntry
   const w = mount(Send, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   hooks.emit('load', { type })
   await flushPromises()
@@ -59,7 +71,9 @@ describe('publishing', () => {
     await tap()
     await tap()
     await flushPromises()
-    expect(publishes(sent)).toEqual([{ title: '周末品鉴', content: '', image: '/uploads/1.png,/uploads/3.png', video: '', type_id: '0', cate: '0', token: 'tok' }])
+    expect(publishes(sent)).toEqual([
+      { title: '周末品鉴', content: '', image: '/uploads/1.png,/uploads/3.png', video: '', type_id: '0', cate: '0', token: 'tok' },
+    ])
     expect(lastToast).toMatchObject({ title: '发布成功', icon: 'success' })
     vi.advanceTimersByTime(999)
     expect(nav.reLaunch).not.toHaveBeenCalled()
@@ -69,7 +83,9 @@ describe('publishing', () => {
 
   it('keeps what was typed after a refusal, shows its message, and lets the user tap again', async () => {
     let refuse = true
-    const { w, sent, tap } = await open('image', () => (refuse ? { code: 0, msg: '您已被封禁，暂时无法发帖', data: null } : { code: 1, msg: '发布成功', data: {} }))
+    const { w, sent, tap } = await open('image', () =>
+      refuse ? { code: 0, msg: '您已被封禁，暂时无法发帖', data: null } : { code: 1, msg: '发布成功', data: {} },
+    )
     await tap()
     await flushPromises()
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '您已被封禁，暂时无法发帖' }))

@@ -43,7 +43,15 @@ function fakeCaches(entries: Record<string, number[]>, failing: string[] = []) {
 
 async function mountPage() {
   const hooks = new PageHooks()
-  const page = { id: 1, path: '/pages/toSetting/toSetting', query: {}, url: '', route: { path: '', pullDown: true }, component: ToSetting, hooks } as PageEntry
+  const page = {
+    id: 1,
+    path: '/pages/toSetting/toSetting',
+    query: {},
+    url: '',
+    route: { path: '', pullDown: true },
+    component: ToSetting,
+    hooks,
+  } as PageEntry
   const wrapper = mount(ToSetting, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   hooks.emit('load', {})
   await flushPromises()
@@ -104,7 +112,12 @@ describe('settings page', () => {
     hooks.emit('pullDownRefresh')
     await flushPromises()
     expect(new URLSearchParams(sent[0].body).get('user_id')).toBe('7')
-    expect(JSON.parse(localStorage.getItem('userInfo')!)).toMatchObject({ nickname: '新名字', wx_openid: 'wx-7', is_manage: 1, token: 'TK7' })
+    expect(JSON.parse(localStorage.getItem('userInfo')!)).toMatchObject({
+      nickname: '新名字',
+      wx_openid: 'wx-7',
+      is_manage: 1,
+      token: 'TK7',
+    })
     expect(wrapper.find('.row-wechat').text()).toContain('微信老茄客')
     expect(stop).toHaveBeenCalledTimes(1)
   })

@@ -19,7 +19,19 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const goods = (id: number, size = '罗布图') => ({ product_id: id, image: '', product_name: '茄' + id, size, chang: 124, huan: 50, cate_name: '店', price_cn: 1, price: 1, is_collect: 1, is_in_stock: 1 })
+const goods = (id: number, size = '罗布图') => ({
+  product_id: id,
+  image: '',
+  product_name: '茄' + id,
+  size,
+  chang: 124,
+  huan: 50,
+  cate_name: '店',
+  price_cn: 1,
+  price: 1,
+  is_collect: 1,
+  is_in_stock: 1,
+})
 
 function server(ids: number[]) {
   const subscribed = new Set(ids)

@@ -18,7 +18,12 @@ const brand = (more: Record<string, unknown> = {}) => ({
   cigar_desc: '家族品牌',
   ...more,
 })
-const series = [{ type_name: '经典系列', product: [{ product_id: 101, image: 'http://s/p.svg', product_name: '鱼雷', product_name_en: '', gradeNum: 3.5 }] }]
+const series = [
+  {
+    type_name: '经典系列',
+    product: [{ product_id: 101, image: 'http://s/p.svg', product_name: '鱼雷', product_name_en: '', gradeNum: 3.5 }],
+  },
+]
 
 async function open(data: unknown, code = 1) {
   const { sent } = fakeFetch(() => ({ code, msg: '', data }))

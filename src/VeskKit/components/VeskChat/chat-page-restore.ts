@@ -13,7 +13,9 @@ export function rememberShownConversation(conversationID: string): void {
 function showAgain(conversationID: string): void {
   // whatever was made current meanwhile (a notification) wins
   if (ChatStore.getData(StoreName.CONV, 'currentConversationID')) return
-  ConversationService.switchConversation(conversationID).catch((err: unknown) => console.warn('[VeskChat] could not show the conversation again', err))
+  ConversationService.switchConversation(conversationID).catch((err: unknown) =>
+    console.warn('[VeskChat] could not show the conversation again', err),
+  )
 }
 
 /**

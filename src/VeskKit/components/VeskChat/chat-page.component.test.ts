@@ -30,7 +30,12 @@ vi.mock('@/shell', () => ({
 enableAutoUnmount(afterEach)
 const { ChatStore, ConversationService, chatHub } = fake.module
 
-const Bar = defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'bar' }, [slots.title?.(), slots.right?.()]) })
+const Bar = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', { class: 'bar' }, [slots.title?.(), slots.right?.()]),
+})
 const stubs = { 'van-nav-bar': Bar, MessageList: true, MessageInput: true, MessageInputToolbar: true, Forward: true }
 
 const c2c = (userID: string, nick?: string) => ({ conversationID: 'C2C' + userID, type: 'C2C', userProfile: { userID, nick } })

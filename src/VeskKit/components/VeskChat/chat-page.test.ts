@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { ChatConversation } from '../../server/chat-api'
 import { chatTitle, isPeerBlacklisted, offersBlacklist, showsMenu } from './chat-page'
 
-const c2c = (userProfile: { userID: string; nick?: string }) => ({ type: 'C2C', conversationID: 'C2C' + userProfile.userID, userProfile }) as unknown as ChatConversation
+const c2c = (userProfile: { userID: string; nick?: string }) =>
+  ({ type: 'C2C', conversationID: 'C2C' + userProfile.userID, userProfile }) as unknown as ChatConversation
 const group = { type: 'GROUP', conversationID: 'GROUP88', groupProfile: { groupID: '88', name: '雪茄会' } } as unknown as ChatConversation
 
 describe('chat page', () => {

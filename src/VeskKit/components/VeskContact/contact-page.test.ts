@@ -7,12 +7,21 @@ import ContactPage from './index.vue'
 // the chat is logged in for these screens
 vi.mock('../../utils/chat-session', () => ({ useChatSession: () => ({ state: 'ready', reason: '', retry: () => {}, logIn: () => {} }) }))
 vi.mock('../../server/chat-api', async () => (await import('../../test/fake-chat')).fake.module)
-vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), hideLoading: vi.fn(), getSystemInfoSync: vi.fn(), unawaited: vi.fn() }))
+vi.mock('@/shell', () => ({
+  showToast: vi.fn(),
+  navigateTo: vi.fn(async () => {}),
+  navigateBack: vi.fn(),
+  hideLoading: vi.fn(),
+  getSystemInfoSync: vi.fn(),
+  unawaited: vi.fn(),
+}))
 enableAutoUnmount(afterEach)
 
 const { ChatStore, ConversationService, UserService } = fake.module
 const GroupService = fake.module.GroupService as typeof fake.module.GroupService & Record<string, ReturnType<typeof vi.fn>>
-GroupService.getGroupList = vi.fn(async () => ({ groupList: [{ groupID: 'G1', name: '雪茄会', type: 'Public', selfInfo: { role: 'Member' } }] }))
+GroupService.getGroupList = vi.fn(async () => ({
+  groupList: [{ groupID: 'G1', name: '雪茄会', type: 'Public', selfInfo: { role: 'Member' } }],
+}))
 GroupService.searchGroupByID = vi.fn(async () => Promise.reject(Object.assign(new Error('群组不存在'), { code: 10010 })))
 GroupService.joinGroup = vi.fn()
 

@@ -8,7 +8,13 @@ import SearchInput from './search-input/SearchInput.vue'
 import VeskSearch from './VeskSearch.vue'
 
 vi.mock('../../server/chat-api', async () => (await import('../../test/fake-chat')).fake.module)
-vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(), navigateBack: vi.fn(), hideLoading: vi.fn(), getSystemInfoSync: vi.fn() }))
+vi.mock('@/shell', () => ({
+  showToast: vi.fn(),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  hideLoading: vi.fn(),
+  getSystemInfoSync: vi.fn(),
+}))
 
 enableAutoUnmount(afterEach)
 const { ChatStore } = fake.module
@@ -42,7 +48,9 @@ describe('search input', () => {
     expect(updates).not.toHaveBeenCalled()
     await field.trigger('keyup', { key: 'Enter' })
     await field.trigger('keyup', { key: 'Enter' })
-    expect(updates.mock.calls.filter(([, key]) => key === 'currentSearchInputValue')).toEqual([['CUSTOM', 'currentSearchInputValue', { value: '雪茄', searchType: 'global' }]])
+    expect(updates.mock.calls.filter(([, key]) => key === 'currentSearchInputValue')).toEqual([
+      ['CUSTOM', 'currentSearchInputValue', { value: '雪茄', searchType: 'global' }],
+    ])
     await field.setValue('')
     await field.trigger('keyup', { key: 'Enter' })
     expect(stored('currentSearchInputValue')).toEqual({ value: '', searchType: 'global' })
@@ -71,7 +79,11 @@ describe('search container', () => {
 
   it('hides the time tabs for contacts and groups and brings them back', async () => {
     const wrapper = container()
-    for (const [key, shown] of [['contact', false], ['group', false], ['allMessage', true]] as const) {
+    for (const [key, shown] of [
+      ['contact', false],
+      ['group', false],
+      ['allMessage', true],
+    ] as const) {
       await wrapper.find(`.type-tab[data-key="${key}"]`).trigger('click')
       expect(stored('currentSearchMessageType')).toMatchObject({ value: { key }, searchType: 'global' })
       expect(wrapper.find('.time-tabs').exists()).toBe(shown)
@@ -94,7 +106,10 @@ describe('search container', () => {
     await wrapper.find(`[data-date="${ymd(2)}"]`).trigger('click')
     const start = new Date(today.getFullYear(), today.getMonth(), 1).getTime() / 1000
     const end = new Date(today.getFullYear(), today.getMonth(), 3).getTime() / 1000 - 1
-    expect(stored('currentSearchMessageTime')).toEqual({ value: { key: 'all', label: 'VeskSearch.全部', value: { timePosition: end, timePeriod: end - start } }, searchType: 'global' })
+    expect(stored('currentSearchMessageTime')).toEqual({
+      value: { key: 'all', label: 'VeskSearch.全部', value: { timePosition: end, timePeriod: end - start } },
+      searchType: 'global',
+    })
     expect(wrapper.find('.range-button').text()).toBe(`${ymd(1)} ~ ${ymd(2)}`)
 
     await wrapper.find('[aria-label="清除时间"]').trigger('click')

@@ -57,7 +57,8 @@ export function showsTimeTabs(typeKey: string): boolean {
 /** A published type tab, read back: the kind's default while none is published. */
 export function typeTabOf(value: unknown, kind: SearchType): SearchTypeTab {
   const tab = value as Partial<SearchTypeTab> | null | undefined
-  if (tab && typeof tab.key === 'string') return { key: tab.key, label: tab.label ?? searchMessageTypeList[tab.key]?.label ?? '', value: tab.value ?? [] }
+  if (tab && typeof tab.key === 'string')
+    return { key: tab.key, label: tab.label ?? searchMessageTypeList[tab.key]?.label ?? '', value: tab.value ?? [] }
   return searchMessageTypeDefault[kind]
 }
 

@@ -27,7 +27,9 @@ export const searchMessageTypeList: Readonly<Record<string, SearchTypeTab>> = {
 const tab = (key: string) => searchMessageTypeList[key]
 
 export const globalSearchTypeList: SearchTypeTab[] = ['all', 'contact', 'group', 'allMessage'].map(tab)
-export const conversationSearchTypeList: SearchTypeTab[] = ['allMessage', 'textMessage', 'fileMessage', 'imageMessage', 'otherMessage'].map(tab)
+export const conversationSearchTypeList: SearchTypeTab[] = ['allMessage', 'textMessage', 'fileMessage', 'imageMessage', 'otherMessage'].map(
+  tab,
+)
 
 export const searchMessageTypeDefault = {
   global: tab('all'),

@@ -14,10 +14,14 @@ it.each([
     ],
   ],
   ['unknown names stay text', '[未知][[微笑', [{ kind: 'text', text: '[未知][[微笑' }]],
-  ['markup is only text', '<img src=x onerror=alert(1)>[微笑]', [
-    { kind: 'text', text: '<img src=x onerror=alert(1)>' },
-    { kind: 'emoji', name: '[微笑]', src: '/static/vesk-emoji-smile.png' },
-  ]],
+  [
+    'markup is only text',
+    '<img src=x onerror=alert(1)>[微笑]',
+    [
+      { kind: 'text', text: '<img src=x onerror=alert(1)>' },
+      { kind: 'emoji', name: '[微笑]', src: '/static/vesk-emoji-smile.png' },
+    ],
+  ],
   ['empty', '', []],
 ])('%s', (_name, text, pieces) => {
   expect(splitTextWithEmoji(text)).toEqual(pieces)

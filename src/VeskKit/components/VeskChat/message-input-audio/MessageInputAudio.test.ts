@@ -59,13 +59,16 @@ function recorder() {
   }
 }
 
-const sent = () => (MessageService.sendAudioMessage.mock.calls as unknown as [{ payload: { file: unknown } }][]).map((c) => c[0].payload.file)
+const sent = () =>
+  (MessageService.sendAudioMessage.mock.calls as unknown as [{ payload: { file: unknown } }][]).map((c) => c[0].payload.file)
 
 describe('MessageInputAudio', () => {
   it('press, hold three seconds, lift: one voice message of that length to the peer', async () => {
     const r = recorder()
     await r.press()
-    expect(rec.recorder.start).toHaveBeenCalledWith(expect.objectContaining({ duration: 60000, sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, format: 'mp3' }))
+    expect(rec.recorder.start).toHaveBeenCalledWith(
+      expect.objectContaining({ duration: 60000, sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, format: 'mp3' }),
+    )
     expect(r.title()).toBe('正在录音')
     r.hold(3000)
     await r.lift()

@@ -27,7 +27,10 @@ describe('MessageInputToolbar', () => {
 
   it('sends a picture from the album at once, with its own size', async () => {
     const file = new File(['x'], 'a.png', { type: 'image/png' })
-    const chosen = { tempFilePaths: ['blob:http://localhost/p'], tempFiles: [{ path: 'blob:http://localhost/p', size: 1, type: 'image/png', name: 'a.png', file }] }
+    const chosen = {
+      tempFilePaths: ['blob:http://localhost/p'],
+      tempFiles: [{ path: 'blob:http://localhost/p', size: 1, type: 'image/png', name: 'a.png', file }],
+    }
     const choose = vi.spyOn(VeskGlobal, 'chooseImage').mockResolvedValue(chosen)
     vi.spyOn(VeskGlobal, 'getImageInfo').mockResolvedValue({ width: 640, height: 1280, path: 'blob:http://localhost/p' })
     const wrapper = mount(MessageInputToolbar)
@@ -35,15 +38,22 @@ describe('MessageInputToolbar', () => {
     await flushPromises()
     expect(choose).toHaveBeenCalledWith({ count: 1, sourceType: 'album' })
     expect(MessageService.sendImageMessage).toHaveBeenCalledOnce()
-    expect(MessageService.sendImageMessage).toHaveBeenCalledWith({ to: '42', conversationType: 'C2C', payload: { file: { ...chosen, width: 640, height: 1280 } } })
+    expect(MessageService.sendImageMessage).toHaveBeenCalledWith({
+      to: '42',
+      conversationType: 'C2C',
+      payload: { file: { ...chosen, width: 640, height: 1280 } },
+    })
   })
 
   it.each([
     ['a cancelled choice', () => vi.spyOn(VeskGlobal, 'chooseImage').mockRejectedValue(new Error('cancel'))],
-    ['a picture that cannot be read', () => {
-      vi.spyOn(VeskGlobal, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:x'], tempFiles: [] })
-      vi.spyOn(VeskGlobal, 'getImageInfo').mockRejectedValue(new Error('getImageInfo:fail'))
-    }],
+    [
+      'a picture that cannot be read',
+      () => {
+        vi.spyOn(VeskGlobal, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:x'], tempFiles: [] })
+        vi.spyOn(VeskGlobal, 'getImageInfo').mockRejectedValue(new Error('getImageInfo:fail'))
+      },
+    ],
   ])('sends nothing after %s', async (_name, arrange) => {
     arrange()
     const wrapper = mount(MessageInputToolbar)
@@ -69,7 +79,9 @@ describe('MessageInputToolbar', () => {
 
   it('a call extension gets the peer in a one-to-one conversation, the picked members in a group', async () => {
     const onClicked = vi.fn()
-    chatHub.getExtensionList.mockReturnValueOnce([{ icon: '/static/vesk-video.png', text: '视频通话', data: { name: 'videoCall' }, listener: { onClicked } }] as never)
+    chatHub.getExtensionList.mockReturnValueOnce([
+      { icon: '/static/vesk-video.png', text: '视频通话', data: { name: 'videoCall' }, listener: { onClicked } },
+    ] as never)
     const wrapper = mount(MessageInputToolbar, { attachTo: document.body })
     expect(titles(wrapper)).toHaveLength(6)
     await wrapper.find('[aria-label="视频通话"]').trigger('click')

@@ -24,7 +24,11 @@ describe('EmojiPickerDialog', () => {
     const wrapper = mount(EmojiPickerDialog)
     await wrapper.find('[role="tab"][alt="贴图"]').trigger('click')
     await wrapper.findAll('.emoji')[1].trigger('click')
-    expect(MessageService.sendFaceMessage).toHaveBeenCalledWith({ to: '42', conversationType: 'C2C', payload: { index: 1, data: 'vesk-sticker-cheers.png' } })
+    expect(MessageService.sendFaceMessage).toHaveBeenCalledWith({
+      to: '42',
+      conversationType: 'C2C',
+      payload: { index: 1, data: 'vesk-sticker-cheers.png' },
+    })
     expect(wrapper.emitted('insertEmoji')).toBeUndefined()
   })
 

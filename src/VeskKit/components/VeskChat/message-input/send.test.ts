@@ -64,7 +64,16 @@ describe('sendMessages', () => {
     ['a refusal before the message was made', { code: 6017, message: '参数错误：text' }, '参数错误：text', true],
   ])('a failure with %s shows its text, clears the quote, and keeps the text', async (_name, error, text, restored) => {
     const { calls, store, deps } = fakes({ 坏: error })
-    await Promise.all(sendMessages([{ type: 'text', payload: { text: '坏' } }, { type: 'text', payload: { text: '好' } }], peer, deps))
+    await Promise.all(
+      sendMessages(
+        [
+          { type: 'text', payload: { text: '坏' } },
+          { type: 'text', payload: { text: '好' } },
+        ],
+        peer,
+        deps,
+      ),
+    )
     expect(calls).toEqual(['text:7:坏', 'text:7:好'])
     expect(deps.toast).toHaveBeenCalledWith(text)
     expect(store.quoteMessage).toEqual({})

@@ -5,7 +5,10 @@ import type { ContentItem } from './editor-content'
 import { sendErrorText } from './send-errors'
 
 export interface SendDeps {
-  service: Pick<typeof MessageService, 'sendTextMessage' | 'sendTextAtMessage' | 'sendImageMessage' | 'sendVideoMessage' | 'sendFileMessage'>
+  service: Pick<
+    typeof MessageService,
+    'sendTextMessage' | 'sendTextAtMessage' | 'sendImageMessage' | 'sendVideoMessage' | 'sendFileMessage'
+  >
   store: Pick<typeof ChatStore, 'getData' | 'update'>
   toast: (text: string) => void
   /** A text whose message never reached the list (refused before it was made): give it back to the user. */
@@ -26,7 +29,11 @@ export function recipientOf(conversation: ChatConversation): { to: string; conve
 }
 
 /** Starts every item's send in order without waiting; returns once all have started. */
-export function sendMessages(items: ContentItem[], conversation: ChatConversation | null, deps: Partial<SendDeps> = {}): Promise<unknown>[] {
+export function sendMessages(
+  items: ContentItem[],
+  conversation: ChatConversation | null,
+  deps: Partial<SendDeps> = {},
+): Promise<unknown>[] {
   const d = { ...defaultDeps, ...deps }
   if (!conversation) return []
   if (d.store.getData(StoreName.CHAT, 'messageSource')) d.store.update(StoreName.CHAT, 'messageSource', null)

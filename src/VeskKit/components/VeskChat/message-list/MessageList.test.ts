@@ -39,7 +39,11 @@ function setup(list: unknown[], options: Parameters<typeof mount>[1] = {}) {
 
 describe('MessageList', () => {
   it('shows the store’s messages without the deleted ones, text as text', () => {
-    const { wrapper } = setup([message('1'), message('2', { isDeleted: true }), message('3', { payload: { text: '<img src=x onerror=alert(1)>[雪茄]' } })])
+    const { wrapper } = setup([
+      message('1'),
+      message('2', { isDeleted: true }),
+      message('3', { payload: { text: '<img src=x onerror=alert(1)>[雪茄]' } }),
+    ])
     expect(wrapper.findAll('.message-row').map((r) => r.attributes('data-row-id'))).toEqual(['1', '3'])
     const text = wrapper.findAll('.message-text')[1]
     expect(text.text()).toBe('<img src=x onerror=alert(1)>')
@@ -49,7 +53,11 @@ describe('MessageList', () => {
   it('opens at the newest message however tall the content is', async () => {
     const { scroller } = setup([message('1')])
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 9000 })
-    ChatStore.update('CHAT', 'messageList', Array.from({ length: 15 }, (_, i) => message(String(i))))
+    ChatStore.update(
+      'CHAT',
+      'messageList',
+      Array.from({ length: 15 }, (_, i) => message(String(i))),
+    )
     await nextTick()
     await nextTick()
     expect(scroller.scrollTop).toBe(9000)
@@ -128,13 +136,21 @@ describe('MessageList', () => {
     })
 
     it.each([
-      ['the history ends without it', async () => {
-        ChatStore.update('CHAT', 'isCompleted', true)
-        return { messageList: [], nextReqMessageID: '', isCompleted: true }
-      }, '原消息已不存在'],
-      ['the history cannot be loaded', async () => {
-        throw Object.assign(new Error('disconnected'), { code: 2800 })
-      }, '原消息未加载'],
+      [
+        'the history ends without it',
+        async () => {
+          ChatStore.update('CHAT', 'isCompleted', true)
+          return { messageList: [], nextReqMessageID: '', isCompleted: true }
+        },
+        '原消息已不存在',
+      ],
+      [
+        'the history cannot be loaded',
+        async () => {
+          throw Object.assign(new Error('disconnected'), { code: 2800 })
+        },
+        '原消息未加载',
+      ],
     ])('says so when %s', async (_, answer, text) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
       const toast = vi.spyOn(VeskGlobal, 'showToast').mockImplementation(() => {})

@@ -15,7 +15,10 @@ export function previewableImages(list: ChatMessage[]): { message: ChatMessage; 
 }
 
 /** The applicants of the group's pending applications. */
-export function applicantsOf(applications: { groupID: string; applicant: string; userID: string; applicationType: number }[], groupID: string): string[] {
+export function applicantsOf(
+  applications: { groupID: string; applicant: string; userID: string; applicationType: number }[],
+  groupID: string,
+): string[] {
   return applications.filter((a) => a.groupID === groupID).map((a) => (a.applicationType === 0 ? a.applicant : a.userID))
 }
 

@@ -24,13 +24,46 @@ describe('row geometry', () => {
   })
 
   it('draws nothing for no rows', () => {
-    expect(rowWindow(layoutRows(0, () => 0), 0, 600, { margin: 100, minRows: 5 })).toEqual({ start: 0, end: 0 })
+    expect(
+      rowWindow(
+        layoutRows(0, () => 0),
+        0,
+        600,
+        { margin: 100, minRows: 5 },
+      ),
+    ).toEqual({ start: 0, end: 0 })
   })
 
   it.each([
-    ['apart, out of order', [[40, 60], [0, 10]], [[0, 10], [40, 60]]],
-    ['overlapping and touching', [[0, 10], [5, 20], [20, 25]], [[0, 25]]],
-    ['one inside another, and an empty one', [[10, 50], [20, 30], [7, 7]], [[10, 50]]],
+    [
+      'apart, out of order',
+      [
+        [40, 60],
+        [0, 10],
+      ],
+      [
+        [0, 10],
+        [40, 60],
+      ],
+    ],
+    [
+      'overlapping and touching',
+      [
+        [0, 10],
+        [5, 20],
+        [20, 25],
+      ],
+      [[0, 25]],
+    ],
+    [
+      'one inside another, and an empty one',
+      [
+        [10, 50],
+        [20, 30],
+        [7, 7],
+      ],
+      [[10, 50]],
+    ],
   ] as const)('joins stretches of rows %s', (_, stretches, joined) => {
     expect(joinStretches(stretches)).toEqual(joined)
   })

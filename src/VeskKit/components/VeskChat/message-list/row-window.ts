@@ -32,7 +32,12 @@ export interface WindowOptions {
 }
 
 /** The rows to draw, `start` to `end` (not included), for a view of `height` px at `top`. */
-export function rowWindow(tops: Float64Array, top: number, height: number, { margin, minRows }: WindowOptions): { start: number; end: number } {
+export function rowWindow(
+  tops: Float64Array,
+  top: number,
+  height: number,
+  { margin, minRows }: WindowOptions,
+): { start: number; end: number } {
   const n = tops.length - 1
   if (n <= 0) return { start: 0, end: 0 }
   const bottom = top + Math.max(0, height - 1)

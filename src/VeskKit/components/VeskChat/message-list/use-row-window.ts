@@ -35,7 +35,12 @@ type WindowItem<T> = { row: T; index: number } | { gap: number; key: string }
  * `scroller` scrolls; `rowsEl` holds what is drawn, its top padding standing for the rows above;
  * `estimates` are the heights the rows are likely to take before they are drawn.
  */
-export function useRowWindow<T extends { ID: string }>(scroller: ElementRef, rowsEl: ElementRef, rows: Ref<readonly T[]>, estimates: Ref<readonly number[]>) {
+export function useRowWindow<T extends { ID: string }>(
+  scroller: ElementRef,
+  rowsEl: ElementRef,
+  rows: Ref<readonly T[]>,
+  estimates: Ref<readonly number[]>,
+) {
   const ids = computed(() => rows.value.map((r) => r.ID))
   const heights = new Map<string, number>()
   // bumped once a frame after rows were measured, so the drawn range follows
@@ -88,7 +93,10 @@ export function useRowWindow<T extends { ID: string }>(scroller: ElementRef, row
       if (from !== undefined && to !== undefined) wanted.push([from, to + 1])
     }
     const stretches = joinStretches(wanted)
-    const same = previous?.tops === tops && previous.stretches.length === stretches.length && stretches.every(([a, b], k) => previous.stretches[k][0] === a && previous.stretches[k][1] === b)
+    const same =
+      previous?.tops === tops &&
+      previous.stretches.length === stretches.length &&
+      stretches.every(([a, b], k) => previous.stretches[k][0] === a && previous.stretches[k][1] === b)
     return same ? previous : { stretches, tops }
   })
 

@@ -12,7 +12,11 @@ interface ContactSection {
 }
 
 /** Groups by name, then the one-to-one peers not blacklisted in list order, then the blacklist. */
-export function contactSections(conversations: readonly ChatConversation[], groups: readonly ChatGroupProfile[], blacklist: readonly ChatUserProfile[]): ContactSection[] {
+export function contactSections(
+  conversations: readonly ChatConversation[],
+  groups: readonly ChatGroupProfile[],
+  blacklist: readonly ChatUserProfile[],
+): ContactSection[] {
   const blocked = new Set(blacklist.map((u) => u.userID))
   const seen = new Set<string>()
   const friends: ChatUserProfile[] = []

@@ -6,7 +6,13 @@ import { translation } from '../../../server/translation'
 import ManageGroup from './ManageGroup.vue'
 
 vi.mock('../../../server/chat-api', async () => (await import('../../../test/fake-chat')).fake.module)
-vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(), navigateBack: vi.fn(), hideLoading: vi.fn(), getSystemInfoSync: vi.fn() }))
+vi.mock('@/shell', () => ({
+  showToast: vi.fn(),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  hideLoading: vi.fn(),
+  getSystemInfoSync: vi.fn(),
+}))
 enableAutoUnmount(afterEach)
 const { GroupService } = fake.module
 // the type and join option are names, not Chinese texts: they need the kit's tables
@@ -19,7 +25,15 @@ const member = (userID: string, role = 'Member') => ({ userID, nick: '茄友' + 
 
 async function page(role: string, members: ReturnType<typeof member>[]) {
   GroupService.getGroupProfile.mockResolvedValue({
-    group: { groupID: 'G1', name: '雪茄会', type: 'Public', joinOption: 'FreeAccess', notification: '周六见', memberCount: members.length, selfInfo: { role, joinTime: 0, muteUntil: 0 } },
+    group: {
+      groupID: 'G1',
+      name: '雪茄会',
+      type: 'Public',
+      joinOption: 'FreeAccess',
+      notification: '周六见',
+      memberCount: members.length,
+      selfInfo: { role, joinTime: 0, muteUntil: 0 },
+    },
   })
   GroupService.getGroupMemberList.mockResolvedValue({ memberList: members, offset: 0 })
   const wrapper = mount(ManageGroup, { props: { groupID: 'G1' } })

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { VeskGlobal } from '../../../server/VeskGlobal'
 import ManageName from './ManageName.vue'
 
-vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(), navigateBack: vi.fn(), hideLoading: vi.fn(), getSystemInfoSync: vi.fn() }))
+vi.mock('@/shell', () => ({
+  showToast: vi.fn(),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  hideLoading: vi.fn(),
+  getSystemInfoSync: vi.fn(),
+}))
 enableAutoUnmount(afterEach)
 
 function editor(onUpdate: (change: unknown) => unknown = async () => {}, isAuthor = true) {

@@ -26,9 +26,17 @@ describe('what the manage-group page offers', () => {
 
 describe('member picker candidates', () => {
   const now = 1_700_000_000_000
-  const m = (userID: string, role: string, mutedFor = 0): ChatGroupMember => ({ userID, nick: '', avatar: '', role, joinTime: 0, muteUntil: mutedFor ? now / 1000 + mutedFor : 0 })
+  const m = (userID: string, role: string, mutedFor = 0): ChatGroupMember => ({
+    userID,
+    nick: '',
+    avatar: '',
+    role,
+    joinTime: 0,
+    muteUntil: mutedFor ? now / 1000 + mutedFor : 0,
+  })
   const members = [m('owner', 'Owner'), m('admin', 'Admin'), m('a', 'Member'), m('b', 'Member', 60)]
-  const ids = (mode: Parameters<typeof pickerCandidates>[0], self: string) => pickerCandidates(mode, members, self, now).map((x) => x.userID)
+  const ids = (mode: Parameters<typeof pickerCandidates>[0], self: string) =>
+    pickerCandidates(mode, members, self, now).map((x) => x.userID)
 
   it.each([
     ['remove', 'owner', ['admin', 'a', 'b']],

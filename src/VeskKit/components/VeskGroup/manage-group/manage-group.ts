@@ -62,7 +62,12 @@ export const PICKER_MODES: Readonly<Record<PickerMode, PickerSpec>> = {
 }
 
 /** Who a mode of the member picker offers, among the loaded members (the add mode offers outsiders). */
-export function pickerCandidates(mode: PickerMode, members: readonly ChatGroupMember[], selfID: string, now = Date.now()): ChatGroupMember[] {
+export function pickerCandidates(
+  mode: PickerMode,
+  members: readonly ChatGroupMember[],
+  selfID: string,
+  now = Date.now(),
+): ChatGroupMember[] {
   const self = members.find((m) => m.userID === selfID)
   const below = (m: ChatGroupMember) => m.userID !== selfID && (rank[m.role] ?? 0) < (rank[self?.role ?? ''] ?? 0)
   const muted = (m: ChatGroupMember) => m.muteUntil * 1000 > now

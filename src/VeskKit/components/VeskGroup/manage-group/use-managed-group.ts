@@ -2,7 +2,14 @@
 // them, kept up to date by the group's conversation, and the user's one-to-one peers, whom
 // the member picker offers to add.
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
-import { chatHub, GroupService, StoreName, type ChatConversation, type ChatGroupMember, type ChatGroupProfile } from '../../../server/chat-api'
+import {
+  chatHub,
+  GroupService,
+  StoreName,
+  type ChatConversation,
+  type ChatGroupMember,
+  type ChatGroupProfile,
+} from '../../../server/chat-api'
 import { afterChatLogin, isNotLoggedIn } from '../../../utils/after-chat-login'
 import { useStoreWatch } from '../../../utils/use-store'
 import type { TransferRow } from '../../common/Transfer/Transfer.vue'
@@ -52,7 +59,9 @@ export function useManagedGroup(groupIDOf: () => string) {
     try {
       const page = await GroupService.getGroupMemberList(groupID, more ? nextOffset.value : 0)
       if (groupID !== currentGroupID.value) return
-      memberList.value = more ? [...memberList.value, ...page.memberList.filter((m) => !memberList.value.some((x) => x.userID === m.userID))] : page.memberList
+      memberList.value = more
+        ? [...memberList.value, ...page.memberList.filter((m) => !memberList.value.some((x) => x.userID === m.userID))]
+        : page.memberList
       nextOffset.value = page.offset
     } catch (err) {
       if (more) Toast({ message: failureText(err), type: TOAST_TYPE.ERROR })

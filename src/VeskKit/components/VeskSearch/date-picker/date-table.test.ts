@@ -27,7 +27,9 @@ describe('buildDateTable', () => {
   it('a 28-day February that starts on a Monday fills four rows; the last two hold March 1 to 14', () => {
     const cells = buildDateTable({ currentPanelDate: days('2021-02-01') })
     expect(cells.slice(0, 28).every((c) => c.type === 'normal')).toBe(true)
-    expect(cells.slice(28).map((c) => c.date.format('MM-DD'))).toEqual(Array.from({ length: 14 }, (_, i) => `03-${String(i + 1).padStart(2, '0')}`))
+    expect(cells.slice(28).map((c) => c.date.format('MM-DD'))).toEqual(
+      Array.from({ length: 14 }, (_, i) => `03-${String(i + 1).padStart(2, '0')}`),
+    )
   })
 
   it('marks a range, the days of the neighbouring months shown in the grid included', () => {
@@ -49,7 +51,12 @@ describe('buildDateTable', () => {
   })
 
   it('the single type selects its one day and has no start or end', () => {
-    const cells = buildDateTable({ type: 'single', currentPanelDate: days('2024-05-01'), date: days('2024-05-03'), startDate: days('2024-05-01') })
+    const cells = buildDateTable({
+      type: 'single',
+      currentPanelDate: days('2024-05-01'),
+      date: days('2024-05-03'),
+      startDate: days('2024-05-01'),
+    })
     expect(cells.filter((c) => c.isSelected).map((c) => c.text)).toEqual([3])
     expect(cells.some((c) => c.isSelectedStart || c.isSelectedEnd)).toBe(false)
   })

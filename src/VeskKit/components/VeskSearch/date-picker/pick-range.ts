@@ -9,7 +9,9 @@ export interface DayRange {
 
 export function pickDay(range: DayRange, day: Dayjs): DayRange {
   if (!range.start || range.end) return { start: day.startOf('day'), end: null }
-  return day.isBefore(range.start, 'day') ? { start: day.startOf('day'), end: range.start } : { start: range.start, end: day.startOf('day') }
+  return day.isBefore(range.start, 'day')
+    ? { start: day.startOf('day'), end: range.start }
+    : { start: range.start, end: day.startOf('day') }
 }
 
 /** The span a finished range covers: from the start day's first moment to the end day's last. */

@@ -5,7 +5,13 @@ import { searchMessageTimeDefault, searchMessageTypeList } from '../search-type-
 import SearchResult from './SearchResult.vue'
 
 vi.mock('../../../server/chat-api', async () => (await import('../../../test/fake-chat')).fake.module)
-vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(), navigateBack: vi.fn(), hideLoading: vi.fn(), getSystemInfoSync: vi.fn() }))
+vi.mock('@/shell', () => ({
+  showToast: vi.fn(),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  hideLoading: vi.fn(),
+  getSystemInfoSync: vi.fn(),
+}))
 
 enableAutoUnmount(afterEach)
 const { ChatStore, MessageService, ConversationService } = fake.module
@@ -27,7 +33,9 @@ const hit = (n: number, messageCount = 2) => ({
   messageCount,
   messageList: [message('m' + n, { conversationID: 'C2C' + n })],
 })
-const answer = (searchResultList: unknown[], cursor?: string, totalCount = searchResultList.length) => ({ data: { searchResultList, totalCount, cursor } })
+const answer = (searchResultList: unknown[], cursor?: string, totalCount = searchResultList.length) => ({
+  data: { searchResultList, totalCount, cursor },
+})
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -36,7 +44,8 @@ function deferred<T>() {
 }
 
 function publish(kind: 'global' | 'conversation', fields: { input?: string; tab?: string }) {
-  if (fields.tab !== undefined) ChatStore.update('CUSTOM', 'currentSearchMessageType', { value: searchMessageTypeList[fields.tab], searchType: kind })
+  if (fields.tab !== undefined)
+    ChatStore.update('CUSTOM', 'currentSearchMessageType', { value: searchMessageTypeList[fields.tab], searchType: kind })
   if (fields.input !== undefined) ChatStore.update('CUSTOM', 'currentSearchInputValue', { value: fields.input, searchType: kind })
 }
 
@@ -58,7 +67,12 @@ afterEach(() => vi.useRealTimers())
 describe('global search results', () => {
   it('shows the ring at once, asks 500 ms after the last change, and lists three of five conversations until more is asked', async () => {
     vi.useFakeTimers()
-    search.mockResolvedValue(answer([1, 2, 3, 4, 5].map((n) => hit(n)), 'c1'))
+    search.mockResolvedValue(
+      answer(
+        [1, 2, 3, 4, 5].map((n) => hit(n)),
+        'c1',
+      ),
+    )
     const wrapper = mountResult('global')
     publish('global', { input: '好' })
     await flushPromises()
@@ -69,7 +83,13 @@ describe('global search results', () => {
     expect(search).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(search).toHaveBeenCalledOnce()
-    expect(search).toHaveBeenCalledWith({ keywordList: ['好', '烟'], messageTypeList: [], timePosition: 0, timePeriod: 0, keywordListMatchType: 'and' })
+    expect(search).toHaveBeenCalledWith({
+      keywordList: ['好', '烟'],
+      messageTypeList: [],
+      timePosition: 0,
+      timePeriod: 0,
+      keywordListMatchType: 'and',
+    })
     await flushPromises()
     expect(wrapper.findAll('.result-group[data-key="allMessage"] .search-result-item')).toHaveLength(3)
     expect(wrapper.find('.search-result-item .content').text()).toBe('2条相关结果')
@@ -150,7 +170,13 @@ describe('in-conversation search results', () => {
     publish('conversation', { tab: 'fileMessage' })
     const wrapper = mountResult('conversation')
     await flushPromises()
-    expect(search).toHaveBeenCalledWith({ messageTypeList: ['file'], timePosition: 0, timePeriod: 0, conversationID: 'C2C7', keywordListMatchType: 'and' })
+    expect(search).toHaveBeenCalledWith({
+      messageTypeList: ['file'],
+      timePosition: 0,
+      timePeriod: 0,
+      conversationID: 'C2C7',
+      keywordListMatchType: 'and',
+    })
     expect(wrapper.findAll('.date-line').map((d) => d.text())).toEqual(['2024年5月2日', '2024年5月1日'])
     expect(wrapper.findAll('.date-group')[1].findAll('.search-result-item.file')).toHaveLength(2)
 

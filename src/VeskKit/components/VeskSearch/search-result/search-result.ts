@@ -9,7 +9,14 @@ import { ChatStore, ConversationService, StoreName, type ChatMessage } from '../
 import { useStoreWatch } from '../../../utils/use-store'
 import { searchMessageTypeList, type SearchTypeTab } from '../search-type-list'
 import { keywordList, ofKind, publishSearching, publishTypeTab, timeTabOf, typeTabOf, type SearchType } from '../search-state'
-import { debounce, generateSearchResultYMD, searchCloudMessages, type ConversationHit, type MessageSearchAnswer, type MessageSearchRequest } from '../utils'
+import {
+  debounce,
+  generateSearchResultYMD,
+  searchCloudMessages,
+  type ConversationHit,
+  type MessageSearchAnswer,
+  type MessageSearchRequest,
+} from '../utils'
 
 interface SearchResultGroup {
   key: string
@@ -138,7 +145,10 @@ export function useSearchResult(kind: SearchType, wait = SEARCH_DEBOUNCE_MS) {
   async function run(n: number, options: SearchOptions): Promise<void> {
     const more = !!options.cursor
     const answer = await searchCloudMessages(
-      buildSearchRequest({ keywords: keywords.value, typeValue: typeTab.value.value, timePosition: timePosition.value, timePeriod: timePeriod.value }, options),
+      buildSearchRequest(
+        { keywords: keywords.value, typeValue: typeTab.value.value, timePosition: timePosition.value, timePeriod: timePeriod.value },
+        options,
+      ),
     )
     if (n !== question) return
     if (more) state.moreLoading = false

@@ -6,7 +6,13 @@ import { enterConversation, searchCloudMessages, type MessageSearchRequest } fro
 vi.mock('../../../server/chat-api', async () => (await import('../../../test/fake-chat')).fake.module)
 
 const { ChatStore, ConversationService } = fake.module
-const request: MessageSearchRequest = { keywordList: ['烟'], messageTypeList: [], timePosition: 0, timePeriod: 0, keywordListMatchType: 'and' }
+const request: MessageSearchRequest = {
+  keywordList: ['烟'],
+  messageTypeList: [],
+  timePosition: 0,
+  timePeriod: 0,
+  keywordListMatchType: 'and',
+}
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -30,7 +30,10 @@ type SearchFn = (request: MessageSearchRequest) => Promise<MessageSearchAnswer>
 const clientSearch: SearchFn = (request) => MessageService.searchCloudMessages(request)
 
 /** The answer, or null after a failure (shown as a 3 s toast); callers treat null as no hits. */
-export async function searchCloudMessages(request: MessageSearchRequest, search: SearchFn = clientSearch): Promise<MessageSearchAnswer | null> {
+export async function searchCloudMessages(
+  request: MessageSearchRequest,
+  search: SearchFn = clientSearch,
+): Promise<MessageSearchAnswer | null> {
   try {
     return await search(request)
   } catch (err) {

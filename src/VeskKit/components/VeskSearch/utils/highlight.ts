@@ -12,7 +12,10 @@ function escapeKeyword(keyword: string): string {
 }
 
 /** Every keyword's matches, case-free and literal; overlapping or touching matches form one highlight. */
-export function generateMessageContentHighlight(text: string | null | undefined, keywords: readonly string[] | null | undefined): HighlightSegment[] {
+export function generateMessageContentHighlight(
+  text: string | null | undefined,
+  keywords: readonly string[] | null | undefined,
+): HighlightSegment[] {
   const source = text ?? ''
   const words = (keywords ?? []).filter((k) => typeof k === 'string' && k !== '')
   if (!source || words.length === 0) return [{ text: source, isHighlight: false }]

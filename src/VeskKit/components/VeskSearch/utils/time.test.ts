@@ -3,7 +3,8 @@ import { generateSearchResultTime, generateSearchResultYMD } from './time'
 
 // Wednesday 15 May 2024, 10:30 local time
 const now = new Date(2024, 4, 15, 10, 30).getTime()
-const at = (...parts: [number, number, number, number?, number?, number?]) => new Date(...(parts as [number, number, number, number, number, number])).getTime()
+const at = (...parts: [number, number, number, number?, number?, number?]) =>
+  new Date(...(parts as [number, number, number, number, number, number])).getTime()
 
 describe('generateSearchResultTime', () => {
   it.each([

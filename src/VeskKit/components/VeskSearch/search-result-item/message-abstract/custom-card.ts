@@ -9,7 +9,8 @@ type CustomCard =
   | { kind: 'default'; text: string }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const record = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 
 function parse(data: unknown): Record<string, unknown> {
   if (typeof data !== 'string' || !data) return {}
@@ -37,9 +38,20 @@ export function customCard(payload: { data?: unknown; description?: unknown } | 
         description: str(data.description) || description,
       }
     case 'evaluation':
-      return { kind: 'evaluation', description: str(data.description) || description, score: Math.max(0, Math.min(5, Math.floor(Number(data.score) || 0))), comment: str(data.comment) }
+      return {
+        kind: 'evaluation',
+        description: str(data.description) || description,
+        score: Math.max(0, Math.min(5, Math.floor(Number(data.score) || 0))),
+        comment: str(data.comment),
+      }
     case 'order':
-      return { kind: 'order', imageUrl: safeMediaUrl(data.imageUrl), title: str(data.title), description: str(data.description) || description, price: str(data.price) }
+      return {
+        kind: 'order',
+        imageUrl: safeMediaUrl(data.imageUrl),
+        title: str(data.title),
+        description: str(data.description) || description,
+        price: str(data.price),
+      }
     case 'text_link':
       return { kind: 'link', text: str(data.text) || description, link: safeMediaUrl(data.link) }
     default:
