@@ -31,6 +31,8 @@ export interface PageEntry {
   route: RouteDef
   component: Component
   hooks: PageHooks
+  /** Made again for the browser's back or forward, not opened by the app: what it showed is not all in its address. */
+  fromHistory?: boolean
 }
 
 interface Config {
@@ -362,7 +364,7 @@ async function restore(urls: string[], fresh: boolean): Promise<void> {
   while (!fresh && keep < stack.length && keep < urls.length && stack[keep].url === urls[keep]) keep++
   if (keep === stack.length && keep === urls.length) return
   const made: PageEntry[] = []
-  for (const url of urls.slice(keep)) made.push(await makeEntry(url))
+  for (const url of urls.slice(keep)) made.push({ ...(await makeEntry(url)), fromHistory: !fresh })
   const top = currentPage()
   const topStays = keep === stack.length
   while (stack.length > keep) unload(stack.pop()!)
