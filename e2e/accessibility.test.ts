@@ -17,6 +17,8 @@ interface World {
   me: DemoAccount
   peer: DemoAccount
   forumId: number
+  /** The post's title, its own among every worker's: the feed is found searched for it. */
+  title: string
 }
 
 let seeding: Promise<World> | undefined
@@ -43,7 +45,8 @@ function world(request: APIRequestContext, baseURL: string | undefined): Promise
     const me = await createAccount(request, { nickname: '看得清' })
     const peer = await createAccount(request, { nickname: '茄友甲' })
     const blocked = await createAccount(request, { nickname: '拉黑的人' })
-    const { forumId } = await publishPost(request, me, '读得清的帖子')
+    const title = '读得清的帖子' + Math.random().toString(36).slice(2, 8)
+    const { forumId } = await publishPost(request, me, title)
     await commentPost(request, peer, forumId, '写得好')
     await apiCall(request, peer, '/api/forum/prizeForum', { forum_id: forumId })
     await apiCall(request, me, '/api/forum/attentionUser', { user_id: peer.userinfo.id })
@@ -56,7 +59,7 @@ function world(request: APIRequestContext, baseURL: string | undefined): Promise
     const ownChat = await chatServiceLogin(request, baseURL, me)
     await ownChat.call('blacklistAdd', { userIDList: [String(blocked.userinfo.id)] })
     ownChat.close()
-    return { me, peer, forumId }
+    return { me, peer, forumId, title }
   })()
   return seeding
 }
@@ -153,7 +156,16 @@ const TEXT = 'rgb(239, 228, 211)'
 const MUTED = 'rgb(170, 148, 136)'
 const MUTED_CANCEL = [{ selector: '.van-dialog__cancel', why: 'this modal’s cancel is the muted #aa9488 on #52250c (4.48:1)' }]
 
-const feedCard = (page: Page, w: World) => activePage(page).locator(`.community-card[data-forum-id="${w.forumId}"]`)
+/**
+ * The world's post on the feed. Other workers publish meanwhile and push it off the first page of
+ * the newest: the feed is searched for it first.
+ */
+async function feedCard(page: Page, w: World): Promise<Locator> {
+  const feed = activePage(page)
+  await feed.getByRole('button', { name: '搜索' }).first().click()
+  await feed.locator('.feed-search input').fill(w.title)
+  return feed.locator(`.community-card[data-forum-id="${w.forumId}"]`)
+}
 
 const OVERLAYS: OverlayCase[] = [
   {
@@ -169,7 +181,7 @@ const OVERLAYS: OverlayCase[] = [
     name: 'modal with cancel and confirm (blocking an author, from the post sheet)',
     route: () => '/pages/home/index',
     open: async (page, w) => {
-      await feedCard(page, w).locator('.more').click()
+      await (await feedCard(page, w)).locator('.more').click()
       await page.locator('.lanye-action-sheet').getByText('拉黑', { exact: true }).click()
       return shown(page.locator('.van-dialog', { hasText: '确定拉黑该用户吗' }))
     },
@@ -265,7 +277,7 @@ const OVERLAYS: OverlayCase[] = [
     name: 'action sheet of a post',
     route: () => '/pages/home/index',
     open: async (page, w) => {
-      await feedCard(page, w).locator('.more').click()
+      await (await feedCard(page, w)).locator('.more').click()
       return shown(page.locator('.lanye-action-sheet'))
     },
   },
@@ -273,7 +285,7 @@ const OVERLAYS: OverlayCase[] = [
     name: 'report popup',
     route: () => '/pages/home/index',
     open: async (page, w) => {
-      await feedCard(page, w).locator('.more').click()
+      await (await feedCard(page, w)).locator('.more').click()
       await page.locator('.lanye-action-sheet').getByText('举报', { exact: true }).click()
       return shown(activePage(page).locator('.report-popup'))
     },
