@@ -85,3 +85,28 @@ test('the app’s own 返回 goes back in the browser’s history too: forward r
   await page.goForward()
   await expect(top(page, DETAIL).locator('.detail-card .title')).toHaveText(title)
 })
+
+test('back with a picture open full screen closes the picture and leaves the page; closed by a tap, one back leaves the page', async ({
+  page,
+  request,
+}) => {
+  const { forumId } = await publishPost(request, await createAccount(request))
+  await openRoute(page, FEED)
+  await openRoute(page, `${DETAIL}?forum_id=${forumId}`)
+  const picture = top(page, DETAIL).locator('.detail-card .single-picture')
+  const preview = page.locator('.van-image-preview')
+
+  await picture.click()
+  await expect(preview).toBeVisible()
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(top(page, DETAIL)).toBeVisible()
+
+  await picture.click()
+  await expect(preview).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
+  await page.goBack()
+  await expect(top(page, FEED)).toBeVisible()
+  await expect(stack(page)).toHaveCount(1)
+})

@@ -214,7 +214,8 @@ export function goBack(): void {
 
 /** The hardware back button. */
 export function goBackOrQuit(): void {
-  if (stack.length > 1) navigateBack()
+  if (closeOverlay()) stepBack(1)
+  else if (stack.length > 1) navigateBack()
   else config.onQuit?.()
 }
 
@@ -393,8 +394,41 @@ async function restoreWanted(): Promise<void> {
   }
 }
 
+// --- an overlay that back closes ------------------------------------------------
+//
+// A full-screen overlay (a picture preview) takes an entry of the stack shown, so that back closes
+// it and not the page under it: the browser's back steps off that entry (the stack stays as it is),
+// the phone's back steps off it too.
+
+let overlay: { at: number; close: () => void } | null = null
+
+/** Closes the overlay held, if any; true when there was one. */
+function closeOverlay(): boolean {
+  const held = overlay
+  overlay = null
+  held?.close()
+  return !!held
+}
+
+/**
+ * Holds a history entry for an overlay that `close` closes; returns what to call when the overlay
+ * closes by itself (a tap), which gives the entry back.
+ */
+export function holdBackForOverlay(close: () => void): () => void {
+  if (!host || overlay) return () => {}
+  record('push', urlsOf(stack))
+  const mine = { at: pos, close }
+  overlay = mine
+  return () => {
+    if (overlay !== mine) return
+    overlay = null
+    if (pos === mine.at) stepBack(1)
+  }
+}
+
 function onPopState(e: PopStateEvent): void {
   const state = readState(e.state)
+  if (overlay && !stepping && (!state || state.pos < overlay.at)) closeOverlay()
   if (stepping) {
     // Our own step is bookkeeping, not the user's back: nothing else may take it for one (the
     // kit's dialogs close on a popstate). Heard before anyone else (below), it goes no further.

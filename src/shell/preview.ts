@@ -2,6 +2,7 @@
 // the first time a picture is opened: the pages that show pictures do not wait for it.
 import type { ImagePreviewOptions } from 'vant'
 import { lazy } from './lazy'
+import { holdBackForOverlay } from './navigation'
 
 const loading = lazy(() => import('./image-preview-vant'))
 /** Every opening takes the one preview over from the one before. */
@@ -19,7 +20,17 @@ export function previewImages(options: ImagePreviewOptions): ImagePreview {
   let shown: ImagePreview | undefined
   loading().then(
     (m) => {
-      if (!closed) shown = m.showImagePreview(options)
+      if (closed) return
+      // back closes the preview, not the page under it
+      let release = () => {}
+      shown = m.showImagePreview({
+        ...options,
+        onClose: () => {
+          release()
+          options.onClose?.()
+        },
+      })
+      release = holdBackForOverlay(() => shown?.close())
     },
     (err: unknown) => {
       console.warn('[preview] could not be loaded', err)
