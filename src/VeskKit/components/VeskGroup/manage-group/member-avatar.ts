@@ -10,16 +10,6 @@ export function memberAvatar(avatar: unknown): string {
   return safeMediaUrl(avatar) || DEFAULT_MEMBER_AVATAR
 }
 
-/** An image that failed to load shows the default instead (once, so a broken default cannot loop). */
-export function fallBackTo(picture: string) {
-  return (event: Event) => {
-    const img = event.target as HTMLImageElement
-    if (img.dataset.fallback) return
-    img.dataset.fallback = '1'
-    img.src = picture
-  }
-}
-
 export function memberName(member: { nick?: string; userID: string }): string {
   return member.nick || member.userID
 }
