@@ -1,8 +1,25 @@
 // A cold start on a page opened by its address: what the page waits for and what it does not.
-import type { Page, Request, Route } from '@playwright/test'
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { createAccount } from './support/accounts'
 import { commentPost, publishPost } from './support/server'
+
+/** A post "两张图" with two pictures and the text "图下的字", by a new member. */
+async function twoPicturePost(request: APIRequestContext, nickname: string) {
+  const author = await createAccount(request, { nickname })
+  const res = await request.post('/api/forum/addForum', {
+    headers: { token: author.token },
+    form: {
+      title: '两张图',
+      content: '图下的字',
+      image: '/static/images/pub-image.png,/static/images/pub-video.png',
+      type_id: 0,
+      cate: 0,
+      token: author.token,
+    },
+  })
+  return { author, forumId: Number((await res.json()).data.forum_id) }
+}
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame.active[data-route="${route}"]`)
 
@@ -94,19 +111,7 @@ test.describe('a page opened by its address', () => {
   })
 
   test('a post is drawn while its pictures are on their way, and its text stays put when they come', async ({ page, request }) => {
-    const author = await createAccount(request, { nickname: '晒图的人' })
-    const res = await request.post('/api/forum/addForum', {
-      headers: { token: author.token },
-      form: {
-        title: '两张图',
-        content: '图下的字',
-        image: '/static/images/pub-image.png,/static/images/pub-video.png',
-        type_id: 0,
-        cate: 0,
-        token: author.token,
-      },
-    })
-    const forumId = Number((await res.json()).data.forum_id)
+    const { forumId } = await twoPicturePost(request, '晒图的人')
     const pictures = await hold(page, /\/static\/images\/pub-(image|video)\.png$/)
     // the page's load waits for its pictures
     await page.goto(`/#/pages/community/index?forum_id=${forumId}`, { waitUntil: 'commit' })
@@ -134,19 +139,7 @@ test.describe('a page opened by its address', () => {
     page,
     request,
   }) => {
-    const author = await createAccount(request, { nickname: '慢来的人' })
-    const res = await request.post('/api/forum/addForum', {
-      headers: { token: author.token },
-      form: {
-        title: '两张图',
-        content: '图下的字',
-        image: '/static/images/pub-image.png,/static/images/pub-video.png',
-        type_id: 0,
-        cate: 0,
-        token: author.token,
-      },
-    })
-    const forumId = Number((await res.json()).data.forum_id)
+    const { author, forumId } = await twoPicturePost(request, '慢来的人')
     await commentPost(request, author, forumId, '先到的评论')
     const around = await hold(page, /\/assets\/(CommentList|CommentBar|u-swiper)-[\w-]+\.js$/)
     await page.goto(`/#/pages/community/index?forum_id=${forumId}`)
